@@ -1,0 +1,42 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+// Settings file chosen at build time: POMURIN_SETTINGS=production picks src/constants/settings.production.ts.
+const settingsName = process.env.POMURIN_SETTINGS ?? 'local';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      {
+        find: '@settings',
+        replacement: new URL(`./src/constants/settings.${settingsName}.ts`, import.meta.url).pathname,
+      },
+    ],
+    extensions,
+    mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'],
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
+  },
+  optimizeDeps: {
+    esbuildOptions: { resolveExtensions: extensions },
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+  },
+  test: {
+    environment: 'jsdom',
+    // App code imports a platform service by its folder; under test that folder resolves to its in-memory fake.
+    alias: [{ find: /^(.*\/platform\/[A-Za-z]+)$/, replacement: '$1/fake.ts' }],
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    server: { deps: { inline: [/\/@?react-native/, /\/@react-navigation\//] } },
+    restoreMocks: true,
+  },
+}));
