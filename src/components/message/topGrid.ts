@@ -1,0 +1,203 @@
+// The TOP tab's own view of what the device receives: its working tab list (from a one-mail list request) and the
+// six channel cells joined to the registered services. Pure functions; the screen feeds them server replies.
+import { ChannelCatalogue, type ChannelContent } from './ChannelCatalogue';
+
+/**
+ * Server numbers come as texts or as numbers: a text equals a number when it reads as that number, two texts only
+ * when they are the same text.
+ */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b;
+  if (typeof a === 'number' && typeof b === 'string') return a === Number(b);
+  return a === b;
+}
+
+export const TOP_TAB_NO = '999999';
+export const TOP_TAB_NAME = 'TOP';
+const INFO_TAB_NAME = 'お知らせ';
+const INFO_SERVICE_NO = 17837;
+const AREA_NAMED_SERVICES = [15772, 15773];
+const LEFT_OUT_OF_GRID = ['peruka', 'talvoMl', 'finoMail'];
+
+export interface TopTabEntry {
+  mail_service_no: unknown;
+  mail_service_name: unknown;
+  mail_list: unknown[];
+  isSorted?: boolean;
+}
+
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const asRecord = (value: unknown): Record<string, unknown> | undefined =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+
+/** The stored tab order as the tabs are ordered by it: the TOP tab first unless the order places it. */
+export function effectiveOrder(sortList: readonly unknown[]): unknown[] {
+  return sortList.some((entry) => entry === TOP_TAB_NO) ? [...sortList] : [TOP_TAB_NO, ...sortList];
+}
+
+export function orderTabs<T extends { mail_service_no: unknown; isSorted?: boolean }>(
+  tabs: readonly T[],
+  sortList: readonly unknown[],
+): T[] {
+  const pending = tabs.map((tab) => ({ ...tab, isSorted: false }));
+  const ordered: T[] = [];
+  for (const entry of effectiveOrder(sortList)) {
+    const tab = pending.find((t) => !t.isSorted && t.mail_service_no === entry);
+    if (!tab) continue;
+    tab.isSorted = true;
+    ordered.push(tab);
+  }
+  for (const tab of pending) {
+    if (tab.isSorted) continue;
+    tab.isSorted = true;
+    ordered.push(tab);
+  }
+  return ordered;
+}
+
+export type TopMailListResult =
+  | { kind: 'tabs'; tabs: TopTabEntry[] }
+  /** No list to use: the working list stays as it is. */
+  | { kind: 'unusable' }
+  /** A result the app does not know: the caller shows the error scene. */
+  | { kind: 'error' };
+
+/**
+ * The TOP tab's working tab list from a mail-list reply, built and ordered like the Message screen's tabs but without
+ * read marks. Result "1" means the server has no list for the device, which the Message screen answers with the TOP
+ * tab alone; here it leaves the working list as it is rather than sending the user to the error screen.
+ */
+export function readTopMailList(reply: unknown, sortList: readonly unknown[]): TopMailListResult {
+  const record = asRecord(reply);
+  if (!record) return { kind: 'unusable' };
+  if (record.result === '1') return { kind: 'unusable' };
+  if (record.result !== '0') return { kind: 'error' };
+  if (!Array.isArray(record.mail_service_list) || !Array.isArray(record.mail_list)) return { kind: 'unusable' };
+  const mails = record.mail_list;
+  const tabs: TopTabEntry[] = [{ mail_service_no: TOP_TAB_NO, mail_service_name: TOP_TAB_NAME, mail_list: [] }];
+  for (const raw of record.mail_service_list) {
+    const service = asRecord(raw);
+    if (!service) continue;
+    const name = service.mail_service_name;
+    tabs.push({
+      mail_service_no: service.mail_service_no,
+      mail_service_name: looseEquals(service.mail_service_no, INFO_SERVICE_NO) ? INFO_TAB_NAME : name,
+      mail_list: mails.filter((mail) => asRecord(mail)?.mail_service_name === name),
+    });
+  }
+  return { kind: 'tabs', tabs: orderTabs(tabs, sortList) };
+}
+
+export interface GridCell {
+  /** The catalogue row the cell stands for. */
+  item: ChannelContent;
+  /** Upper text. */
+  base: string;
+  /** Lower text of a received channel. */
+  name?: unknown;
+  /** Position of the channel's tab in the working tab list; absent when not received. */
+  num?: number;
+  no?: unknown;
+  flg?: 'contact' | null;
+}
+
+export const GRID_ROWS: readonly ChannelContent[] = ChannelCatalogue.filter(
+  (row) => !LEFT_OUT_OF_GRID.includes(row.key),
+);
+
+const rowNumbers = (key: string): string[] =>
+  (ChannelCatalogue.find((row) => row.key === key)?.serviceNo ?? []).map((ref) => ref.serviceNo);
+
+interface DeliveryEntry {
+  name: unknown;
+  no: unknown;
+  lists: Record<string, unknown> | undefined;
+}
+
+interface JoinedEntry {
+  name: unknown;
+  no: unknown;
+  area: unknown;
+  flg: 'contact' | null;
+}
+
+interface TabLike {
+  mail_service_no?: unknown;
+  mail_service_name?: unknown;
+}
+
+export function isReceived(cell: GridCell): boolean {
+  return cell.num !== undefined && cell.num !== 0;
+}
+
+/** The six cells, each joined to the device's tab of that channel when the device receives it. */
+export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown): GridCell[] {
+  const deliveryList: DeliveryEntry[] = asList(asRecord(regReply)?.delivery_group_list)
+    .map(asRecord)
+    .filter((s): s is Record<string, unknown> => s !== undefined)
+    .map((s) => ({
+      name: s.delivery_group_name,
+      no: s.mail_service_no,
+      lists: asRecord(asList(s.delivery_group_list)[0]),
+    }));
+
+  const bouhanNos = rowNumbers('bouhanList');
+  const singleNos = ['nagoyaBousai', 'weather', 'earthquake', 'teiden'].map((key) => rowNumbers(key)[0]);
+  const matchesAny = (no: unknown, list: readonly string[]) => list.some((n) => looseEquals(no, n));
+
+  const channelTabs: TabLike[] = [];
+  const contactLists: TabLike[] = [];
+  let bouhanTaken = false;
+  for (const tab of mailLists) {
+    if (looseEquals(tab.mail_service_name, TOP_TAB_NAME) || looseEquals(tab.mail_service_name, INFO_TAB_NAME)) continue;
+    if (matchesAny(tab.mail_service_no, bouhanNos)) {
+      // Only the first crime-prevention tab stands for the channel; later ones are left out altogether.
+      if (!bouhanTaken) channelTabs.push(tab);
+      bouhanTaken = true;
+    } else if (matchesAny(tab.mail_service_no, singleNos)) {
+      channelTabs.push(tab);
+    } else {
+      contactLists.push(tab);
+    }
+  }
+
+  const contentList: JoinedEntry[] = [];
+  for (const service of deliveryList) {
+    const channelTab = channelTabs.find((t) => looseEquals(t.mail_service_name, service.name));
+    const contactTab = channelTab
+      ? undefined
+      : contactLists.find((t) => looseEquals(t.mail_service_name, service.name));
+    if (!channelTab && !contactTab) continue;
+    contentList.push({
+      name: service.name,
+      no: service.no,
+      area: service.lists?.delivery_group_name,
+      flg: contactTab ? 'contact' : null,
+    });
+  }
+
+  const received: Required<Omit<GridCell, 'item'>>[] = [];
+  mailLists.forEach((tab, k) => {
+    const entry = contentList.find((e) => looseEquals(e.no, tab.mail_service_no));
+    if (!entry) return;
+    const byArea = AREA_NAMED_SERVICES.some((n) => looseEquals(entry.no, n));
+    received.push({
+      name: byArea ? entry.area : entry.name,
+      num: k,
+      base: String(entry.name),
+      no: entry.no,
+      flg: entry.flg,
+    });
+  });
+
+  return GRID_ROWS.map((item) => {
+    const numbers = (item.serviceNo ?? []).map((ref) => ref.serviceNo);
+    const base = item.key === 'school' ? '連絡網' : item.channel;
+    let tab: (typeof received)[number] | undefined;
+    if (item.key === 'school') tab = received.find((t) => t.flg);
+    else if (item.key === 'bouhanList') tab = received.find((t) => matchesAny(t.no, numbers));
+    else tab = received.find((t) => looseEquals(t.no, numbers[0]));
+    if (!tab) return { item, base, no: numbers[0] };
+    return { item, base, name: tab.name, num: tab.num, no: tab.no, flg: tab.flg };
+  });
+}
