@@ -1,0 +1,2 @@
+// Placeholder until the action type constants land here.
+export {};
