@@ -1,0 +1,14 @@
+export interface WindowMetrics {
+  /** Width of the app's drawing area in layout pixels. */
+  width: number;
+  /** Height of the app's drawing area in layout pixels. */
+  height: number;
+  /** Device pixels per layout pixel. */
+  scale: number;
+  /** Height of the system status bar drawn over the app (0 where there is none). */
+  statusBarHeight: number;
+}
+
+export interface WindowService {
+  getMetrics(): WindowMetrics;
+}
