@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as constants from '.';
 import * as localSettings from './settings.local';
 import * as productionSettings from './settings.production';
+import { windowFake } from '../platform/window/fake';
 import {
   ErrorMesseges,
   MESSAGE_WEATHER_CHANGE_IMAGE,
@@ -12,6 +13,7 @@ import {
   REGEX_WEATHERINFO,
   REGEXP_MAIL_FORMAT_MATCH_COMMON,
   REGEXP_MAIL_FORMAT_MATCH_QR,
+  borderWidth,
   height,
   width,
 } from '.';
@@ -96,13 +98,14 @@ describe('patterns', () => {
 });
 
 describe('screen metrics', () => {
-  it('keep their start values after the window is resized', () => {
-    const start = { width, height };
-    window.innerWidth = start.width + 100;
-    window.innerHeight = start.height + 100;
-    window.dispatchEvent(new Event('resize'));
-    expect({ width: constants.width, height: constants.height }).toEqual(start);
-    expect(constants.borderWidth).toBeGreaterThan(0);
+  it('are the window size at first load and keep it after the window changes', () => {
+    expect({ width, height, borderWidth }).toEqual({ width: 390, height: 844, borderWidth: 0.5 });
+    windowFake.set({ width: 844, height: 390, scale: 3 });
+    expect({ width: constants.width, height: constants.height, borderWidth: constants.borderWidth }).toEqual({
+      width: 390,
+      height: 844,
+      borderWidth: 0.5,
+    });
   });
 });
 

@@ -1,12 +1,12 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { window as appWindow } from '../platform/window';
 
 // Read once when the module is first loaded: screens size themselves from the start values and deliberately do not
 // follow later rotations or resizes.
-const windowSize = Dimensions.get('window');
+const metrics = appWindow.getMetrics();
 
 /** Window width in layout units. */
-export const width: number = windowSize.width;
+export const width: number = metrics.width;
 /** Window height in layout units. */
-export const height: number = windowSize.height;
+export const height: number = metrics.height;
 /** One device pixel in layout units. */
-export const borderWidth: number = 1 / (PixelRatio.get() || 1);
+export const borderWidth: number = 1 / (metrics.scale > 0 ? metrics.scale : 1);
