@@ -1,3 +1,4 @@
+import { THEME_TYPE_BLACK, THEME_TYPE_BLUE, THEME_TYPE_NORMAL, THEME_TYPE_PERUKA, THEME_TYPE_PINK } from '../constants';
 import { BLACK } from './black';
 import { NORMAL } from './normal';
 import { PERUKA } from './peruka';
@@ -7,13 +8,12 @@ import type { ThemeTable } from './types';
 export type * from './types';
 export { NORMAL, BLACK, BLUE, PINK, PERUKA };
 
-// Keys are the theme type texts (THEME_TYPE_NORMAL ... THEME_TYPE_PERUKA).
 const TABLES: ReadonlyMap<unknown, ThemeTable> = new Map<unknown, ThemeTable>([
-  ['NORMAL', NORMAL],
-  ['BLACK', BLACK],
-  ['BLUE', BLUE],
-  ['PINK', PINK],
-  ['PERUKA', PERUKA],
+  [THEME_TYPE_NORMAL, NORMAL],
+  [THEME_TYPE_BLACK, BLACK],
+  [THEME_TYPE_BLUE, BLUE],
+  [THEME_TYPE_PINK, PINK],
+  [THEME_TYPE_PERUKA, PERUKA],
 ]);
 
 /**
