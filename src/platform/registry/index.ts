@@ -1,0 +1,36 @@
+import { AppRegistry } from 'react-native';
+import { log } from '../log';
+import type { HeadlessTask, RegistryService } from './types';
+
+// react-native-web knows no background tasks; the web push adapter starts them through startHeadlessTask.
+const tasks = new Map<string, HeadlessTask>();
+
+export const registry: RegistryService = {
+  registerComponent(name, factory) {
+    AppRegistry.registerComponent(name, factory);
+  },
+  registerHeadlessTask(name, task) {
+    tasks.set(name, task);
+  },
+  runApplication(name, params) {
+    if (!params.rootTag) throw new Error('runApplication needs an element to draw into');
+    // The web registry takes the element itself where a native one takes a numeric tag.
+    const appParameters = { rootTag: params.rootTag, initialProps: params.initialProps ?? {} };
+    AppRegistry.runApplication(name, appParameters as unknown as Parameters<typeof AppRegistry.runApplication>[1]);
+  },
+  async startHeadlessTask(name, data) {
+    const task = tasks.get(name);
+    if (!task) {
+      log.warn('registry', `no background task named ${name}`);
+      return;
+    }
+    try {
+      await task(data);
+    } catch (error) {
+      log.error('registry', `background task ${name} failed`, error);
+    }
+  },
+};
+
+export { BACKGROUND_MESSAGE_TASK } from './types';
+export type { ComponentProvider, HeadlessTask, RegistryService, RunParameters } from './types';
