@@ -1,0 +1,29 @@
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  /** A tap beside the alert (or the Escape key) closes it without a button. Off unless asked for. */
+  cancelable?: boolean;
+  /** Called when the alert was closed without a button. */
+  onDismiss?: () => void;
+}
+
+export interface AlertService {
+  /**
+   * Shows a modal alert over the app. The buttons stand in the order given; a tap on one closes the alert and then
+   * runs its `onPress`. Without buttons the alert has one "OK" button.
+   */
+  show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}
+
+export interface ShownAlert {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly buttons: readonly AlertButton[];
+  readonly cancelable: boolean;
+  readonly onDismiss?: () => void;
+}
