@@ -1,0 +1,165 @@
+// The local servers in one process: the app's files and, under their path prefixes, the delivery API, the maker's web
+// host, the membership portal and the delivery service's web host; the push service's WebSocket; the read check on
+// an HTTPS listener; and, in test and development mode, the control interface.
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadOrCreateCertificate } from './cert';
+import type { ServerContext } from './context';
+import { Faults } from './faults';
+import { SERVICE_PREFIXES } from './paths';
+import { PUSH_PATH, PushService } from './push/service';
+import { RequestLog } from './requestLog';
+import { controlRoutes } from './routes/control';
+import { deliveryRoutes } from './routes/delivery';
+import { portalRoutes } from './routes/portal';
+import { readCheckRoutes } from './routes/readCheck';
+import { wwwRoutes } from './routes/www';
+import { yuramoRoutes } from './routes/yuramo';
+import { loadSeedFile } from './seed';
+import { ServerState } from './state';
+import { pathOf } from './util/query';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  mode: 'test' | 'dev' | 'prod';
+  distDir?: string;
+  seedFile?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  httpsUrl: string;
+  close(): Promise<void>;
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+
+/** Request bodies: an empty JSON body (the portal requests send the JSON header and no body) reads as none. */
+function configureParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('body is no JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, new URLSearchParams(String(body))),
+  );
+}
+
+function common(app: FastifyInstance, ctx: ServerContext, listener: 'http' | 'https', print?: (l: string) => void) {
+  configureParsers(app);
+  const hooks = ctx.log.hooks(listener);
+  // The log comes first so that a dropped request is still logged.
+  app.addHook('onRequest', hooks.onRequest);
+  app.addHook('onResponse', hooks.onResponse);
+  app.addHook('onRequest', ctx.faults.onRequest);
+  app.addHook('onSend', ctx.faults.onSend);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    print?.(`[pomurin] error on ${request.method} ${pathOf(request.url)}: ${error.code ?? error.name}`);
+    reply.code(status).send({ result: '9', error: status === 500 ? 'internal error' : error.message });
+  });
+}
+
+const urlHost = (host: string) => {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+};
+
+async function listen(app: FastifyInstance, port: number, host: string, fallback: boolean): Promise<number> {
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    if (!fallback || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await app.listen({ port: 0, host });
+  }
+  return (app.server.address() as AddressInfo).port;
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const seed = loadSeedFile(opts.seedFile);
+  const quiet = opts.mode === 'test' && !process.env.POMURIN_LOG;
+  const print = quiet ? undefined : (line: string) => console.log(line);
+  const log = new RequestLog(print);
+  let origins: string[] = [];
+  const push = new PushService(
+    () => origins,
+    () => {
+      const entry = log.add('http', 'GET', PUSH_PATH, []);
+      entry.status = 101;
+      print?.(log.line(entry));
+    },
+  );
+  const ctx: ServerContext = {
+    state: new ServerState(seed),
+    seed,
+    push,
+    faults: new Faults(),
+    log,
+    baseUrl: '',
+    readCheckBase: '',
+    appOrigins: () => origins,
+  };
+
+  const http = Fastify({ logger: false, forceCloseConnections: true });
+  await http.register(fastifyCookie);
+  common(http, ctx, 'http', print);
+  if (opts.mode !== 'prod') controlRoutes(http, ctx);
+  deliveryRoutes(http, ctx);
+  wwwRoutes(http, ctx);
+  portalRoutes(http, ctx);
+  yuramoRoutes(http, ctx);
+
+  const dist = opts.distDir ? resolve(opts.distDir) : DEFAULT_DIST;
+  const hasApp = existsSync(join(dist, 'index.html'));
+  if (hasApp) await http.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
+  // Every other page address belongs to the app, which routes by itself; service paths have no fallback.
+  http.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    const service = SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+    if (hasApp && !service && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(hasApp || service ? 'Not Found' : 'The app is not built yet: run "npm run build".');
+  });
+
+  const port = await listen(http, opts.port ?? 8080, host, false);
+  ctx.baseUrl = `http://${urlHost(host)}:${port}`;
+  origins = [ctx.baseUrl, `http://localhost:${port}`, `http://127.0.0.1:${port}`];
+  push.attach(http.server);
+
+  const secure = Fastify({ logger: false, forceCloseConnections: true, https: await loadOrCreateCertificate() });
+  common(secure, ctx, 'https', print);
+  readCheckRoutes(secure, ctx);
+  const securePort = await listen(secure, port === 0 ? 0 : port + 1, host, true);
+  ctx.readCheckBase = `http://${urlHost(host)}:${securePort}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: ctx.baseUrl,
+    httpsUrl: `https://${urlHost(host)}:${securePort}`,
+    close: () => {
+      closing ??= (async () => {
+        ctx.faults.release();
+        await push.close();
+        await Promise.all([http.close(), secure.close()]);
+      })();
+      return closing;
+    },
+  };
+}

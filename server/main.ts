@@ -1,0 +1,35 @@
+// Command line: `tsx server/main.ts [--port 8080] [--dev]`. Without --dev the control interface is off.
+import { startServer } from './app';
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const portText = option(args, '--port') ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`pomurin: --port must be a port number, not "${portText}"`);
+    process.exit(2);
+  }
+  const dev = args.includes('--dev');
+  const server = await startServer({ port, host: '127.0.0.1', mode: dev ? 'dev' : 'prod' });
+  console.log(`pomurin: open ${server.url}/`);
+  console.log(`pomurin: read checks on ${server.httpsUrl}/ (self-signed certificate)`);
+  if (dev) console.log(`pomurin: control interface on ${server.url}/__control/`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: Error) => {
+  console.error(`pomurin: the servers did not start: ${error.message}`);
+  process.exit(1);
+});

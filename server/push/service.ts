@@ -1,0 +1,140 @@
+// The local push service: hands each connecting app a token, replaces tokens on request and delivers data and
+// notification messages to the sockets that hold a token. Messages for a token with no open socket are dropped.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { MailPushData, NotificationMessage, PushServerMessage } from './protocol';
+
+export const PUSH_PATH = '/push';
+
+export class PushService {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+  private readonly tokens = new Set<string>();
+  private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly tokenOf = new Map<WebSocket, string>();
+  private nextId = 1;
+
+  constructor(
+    /** Origins allowed to open the socket; a connection that names another origin is refused. */
+    private readonly allowedOrigins: () => string[],
+    private readonly onConnect?: () => void,
+  ) {}
+
+  attach(server: Server): void {
+    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const path = (request.url ?? '').split('?')[0];
+      if (path !== PUSH_PATH) {
+        socket.destroy();
+        return;
+      }
+      const origin = request.headers.origin;
+      if (origin !== undefined && !this.allowedOrigins().includes(origin)) {
+        socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        socket.destroy();
+        return;
+      }
+      this.onConnect?.();
+      this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    });
+  }
+
+  private send(ws: WebSocket, message: PushServerMessage): void {
+    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
+  }
+
+  private newToken(): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.add(token);
+    return token;
+  }
+
+  private bind(ws: WebSocket, token: string): void {
+    const old = this.tokenOf.get(ws);
+    if (old) this.sockets.get(old)?.delete(ws);
+    this.tokenOf.set(ws, token);
+    let set = this.sockets.get(token);
+    if (!set) {
+      set = new Set();
+      this.sockets.set(token, set);
+    }
+    set.add(ws);
+  }
+
+  private accept(ws: WebSocket): void {
+    ws.on('message', (raw, isBinary) => {
+      let message: unknown;
+      try {
+        message = isBinary ? undefined : JSON.parse(raw.toString());
+      } catch {
+        message = undefined;
+      }
+      const m = message as { type?: unknown; token?: unknown } | undefined;
+      if (!m || m.type !== 'hello') {
+        this.send(ws, { type: 'error', message: 'expected {"type":"hello"}' });
+        return;
+      }
+      const token = typeof m.token === 'string' && this.tokens.has(m.token) ? m.token : this.newToken();
+      this.bind(ws, token);
+      this.send(ws, { type: 'token', token });
+    });
+    ws.on('close', () => {
+      const token = this.tokenOf.get(ws);
+      if (token) this.sockets.get(token)?.delete(ws);
+      this.tokenOf.delete(ws);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  /** Number of open sockets that hold a token. */
+  connected(): number {
+    return this.tokenOf.size;
+  }
+
+  private openSockets(token: string): WebSocket[] {
+    return [...(this.sockets.get(token) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN);
+  }
+
+  /** Sends a data message to every socket of the token; returns how many got it. */
+  sendData(token: string, data: MailPushData): number {
+    const sockets = this.openSockets(token);
+    const id = String(this.nextId++);
+    for (const ws of sockets) this.send(ws, { type: 'data', id, data });
+    return sockets.length;
+  }
+
+  /** Sends a notification message to the token's sockets, or to every connected app without a token. */
+  sendNotification(message: Omit<NotificationMessage, 'type' | 'id'>, token?: string): number {
+    const sockets = token
+      ? this.openSockets(token)
+      : [...this.tokenOf.keys()].filter((ws) => ws.readyState === WebSocket.OPEN);
+    const id = String(this.nextId++);
+    for (const ws of sockets) this.send(ws, { type: 'notification', id, ...message });
+    return sockets.length;
+  }
+
+  /** Replaces the token of the given one (or of every connected app) and tells its sockets; returns how many. */
+  refresh(token?: string): number {
+    const olds = token ? [token] : [...new Set(this.tokenOf.values())];
+    let count = 0;
+    for (const old of olds) {
+      const sockets = this.openSockets(old);
+      if (!this.tokens.has(old)) continue;
+      this.tokens.delete(old);
+      this.sockets.delete(old);
+      const fresh = this.newToken();
+      for (const ws of sockets) {
+        this.bind(ws, fresh);
+        this.send(ws, { type: 'tokenRefresh', token: fresh });
+      }
+      count += 1;
+    }
+    return count;
+  }
+
+  async close(): Promise<void> {
+    for (const ws of this.tokenOf.keys()) ws.terminate();
+    for (const ws of this.wss.clients) ws.terminate();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}
