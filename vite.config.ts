@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     // App code imports a platform service by its folder; under test that folder resolves to its in-memory fake.
-    alias: [{ find: /^(.*\/platform\/[A-Za-z]+)$/, replacement: '$1/fake.ts' }],
+    alias: [{ find: /^(.*\/platform\/(?!fakes$)[A-Za-z]+)$/, replacement: '$1/fake.ts' }],
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: [/\/@?react-native/, /\/@react-navigation\//] } },
