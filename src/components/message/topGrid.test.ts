@@ -23,6 +23,7 @@ describe('looseEquals', () => {
     ['abc', Number.NaN, false],
     [undefined, undefined, true],
     [null, 0, false],
+    ['', 0, false],
   ])('%j ~ %j is %s', (a, b, expected) => expect(looseEquals(a, b)).toBe(expected));
 });
 

@@ -7,8 +7,8 @@ import { ChannelCatalogue, type ChannelContent } from './ChannelCatalogue';
  * when they are the same text.
  */
 export function looseEquals(a: unknown, b: unknown): boolean {
-  if (typeof a === 'string' && typeof b === 'number') return Number(a) === b;
-  if (typeof a === 'number' && typeof b === 'string') return a === Number(b);
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && a === Number(b);
   return a === b;
 }
 
