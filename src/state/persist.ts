@@ -1,0 +1,147 @@
+import { log } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
+import { makeSliceDefaults } from './defaults';
+import { checkField, isRecord, schema, type FieldSpec } from './schema';
+import { SLICE_NAMES, type RootState, type SliceName } from './types';
+
+// One plain entry per slice holds the slice as JSON without its credentials; each credential field has its own
+// secure-store entry. Nothing read from the device is trusted: a field is kept only when it has the shape its
+// default has, and a slice that cannot be read starts from its defaults.
+
+export const ENTRY_PREFIX = 'pomurin:';
+export const entryKey = (name: SliceName): string => `${ENTRY_PREFIX}${name}`;
+export const secretKey = (name: SliceName, field: string): string => `${name}.${field}`;
+
+const TAG = 'state';
+
+function fieldsOf(name: SliceName): [string, FieldSpec][] {
+  return Object.entries(schema[name]) as [string, FieldSpec][];
+}
+
+/**
+ * What this run last knew to be in the secure store, per secret key (`undefined`: nothing stored). A key missing
+ * from the map is unknown and is written at the next save of its slice.
+ */
+export type SecretLedger = Map<string, string | undefined>;
+
+export interface RestoredState {
+  state: RootState;
+  /** Slices whose stored entry was damaged or held a credential in the clear: saved again at once. */
+  repaired: SliceName[];
+}
+
+async function readSlice<K extends SliceName>(
+  name: K,
+  ledger: SecretLedger,
+): Promise<{ value: RootState[K]; repaired: boolean }> {
+  const value = makeSliceDefaults(name) as unknown as Record<string, unknown>;
+  let repaired = false;
+  let stored: Record<string, unknown> | null = null;
+
+  let text: string | null = null;
+  try {
+    text = await storage.getItem(entryKey(name));
+  } catch (error) {
+    // The entry may be sound: leave it for the next start instead of saving defaults over it.
+    log.warn(TAG, `slice ${name} could not be read; it starts from its defaults`);
+    log.error(TAG, `reading slice ${name} failed`, error);
+  }
+  if (text !== null) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!isRecord(parsed)) throw new Error('not a record');
+      stored = parsed;
+    } catch {
+      log.warn(TAG, `stored slice ${name} is damaged; it starts from its defaults`);
+      repaired = true;
+    }
+  }
+
+  const dropped: string[] = [];
+  for (const [field, spec] of fieldsOf(name)) {
+    const has = stored !== null && Object.prototype.hasOwnProperty.call(stored, field);
+    if (spec.secret) {
+      const kept = await readSecret(name, field, ledger);
+      if (kept !== null) value[field] = kept;
+      else if (has && typeof stored![field] === 'string') value[field] = stored![field];
+      // A credential found in the plain entry is moved to the secure store by the save that follows.
+      if (has) repaired = true;
+      continue;
+    }
+    if (!has) continue;
+    const checked = checkField(spec.kind, stored![field]);
+    if (checked.ok) {
+      value[field] = checked.value;
+      if (checked.repaired) dropped.push(field);
+    } else {
+      dropped.push(field);
+    }
+  }
+  if (dropped.length > 0) {
+    log.warn(TAG, `stored slice ${name}: unreadable values in ${dropped.join(', ')} were replaced by defaults`);
+    repaired = true;
+  }
+  return { value: value as unknown as RootState[K], repaired };
+}
+
+async function readSecret(name: SliceName, field: string, ledger: SecretLedger): Promise<string | null> {
+  const key = secretKey(name, field);
+  try {
+    const found = await secureStore.get(key);
+    ledger.set(key, found ?? undefined);
+    return found;
+  } catch {
+    log.warn(TAG, `a credential of slice ${name} could not be read`);
+    return null;
+  }
+}
+
+/** Reads every slice; never fails. */
+export async function readStoredState(ledger: SecretLedger): Promise<RestoredState> {
+  const results = await Promise.all(SLICE_NAMES.map((name) => readSlice(name, ledger)));
+  const state = {} as Record<SliceName, unknown>;
+  const repaired: SliceName[] = [];
+  SLICE_NAMES.forEach((name, i) => {
+    state[name] = results[i].value;
+    if (results[i].repaired) repaired.push(name);
+  });
+  return { state: state as unknown as RootState, repaired };
+}
+
+/** Saves one slice; resolves false when any part of it could not be saved. Never fails. */
+export async function writeSlice<K extends SliceName>(
+  name: K,
+  slice: RootState[K],
+  ledger: SecretLedger,
+): Promise<boolean> {
+  const record = slice as unknown as Record<string, unknown>;
+  const plain: Record<string, unknown> = {};
+  let ok = true;
+  for (const [field, spec] of fieldsOf(name)) {
+    const value = record[field];
+    if (!spec.secret) {
+      if (value !== undefined) plain[field] = value;
+      continue;
+    }
+    const key = secretKey(name, field);
+    const next = typeof value === 'string' ? value : undefined;
+    if (ledger.has(key) && ledger.get(key) === next) continue;
+    try {
+      if (next === undefined) await secureStore.remove(key);
+      else await secureStore.set(key, next);
+      ledger.set(key, next);
+    } catch {
+      ledger.delete(key);
+      log.warn(TAG, `a credential of slice ${name} could not be saved`);
+      ok = false;
+    }
+  }
+  try {
+    await storage.setItem(entryKey(name), JSON.stringify(plain));
+  } catch {
+    log.warn(TAG, `slice ${name} could not be saved`);
+    ok = false;
+  }
+  return ok;
+}
