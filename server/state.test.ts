@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { earthquakeTree, naganoTree, patnetAichiTree, perukaTree, type GroupNode } from './catalogue/trees';
+import { DEFAULT_SEED_FILE, loadSeedFile, parseSeed, type Seed } from './seed';
+import { DEPOSIT_LIFETIME_MS, ServerState } from './state';
+import { resolveSeedDate } from './util/time';
+
+const leaves = (tree: GroupNode[]) => tree.flatMap((n) => n.children ?? [n]);
+const find = (tree: GroupNode[], no: string) => leaves(tree).find((g) => g.no === no)?.name;
+
+describe('generated group trees', () => {
+  it.each([
+    ['earthquake', earthquakeTree, '32831', '全国（震度3以上）'],
+    ['earthquake', earthquakeTree, '32842', '青森県（震度5強以上）'],
+    ['earthquake', earthquakeTree, '33022', '沖縄県（震度5強以上）'],
+    ['patnetAichi', patnetAichiTree, '34997', '熱田署-不審者情報'],
+    ['patnetAichi', patnetAichiTree, '35211', '守山署-警察署からのお知らせ'],
+    ['nagano', naganoTree, '44601', '飯山警察署-子供安全情報'],
+    ['nagano', naganoTree, '44602', '飯山署-女性安全情報'],
+    ['nagano', naganoTree, '44663', '大町署-一般防犯情報'],
+    ['peruka', perukaTree, '34689', '新潟県'],
+    ['peruka', perukaTree, '34728', '沖縄県'],
+  ])('%s names group %s "%s"', (_, tree, no, name) => {
+    expect(find(tree(), no)).toBe(name);
+  });
+
+  it.each([
+    ['earthquake', earthquakeTree, 32831, 192],
+    ['patnetAichi', patnetAichiTree, 34987, 225],
+    ['nagano', naganoTree, 44598, 66],
+    ['peruka', perukaTree, 34682, 47],
+  ])('%s fills its leaf numbers without a gap', (_, tree, first, count) => {
+    const numbers = leaves(tree())
+      .map((g) => Number(g.no))
+      .sort((a, b) => a - b);
+    expect(numbers).toEqual(Array.from({ length: count }, (_, i) => first + i));
+  });
+
+  it('lists the earthquake areas under the "沖縄" label with prefecture-named leaves', () => {
+    const okinawa = earthquakeTree().find((n) => n.no === '31982')!;
+    expect(okinawa.name).toBe('沖縄');
+    expect(okinawa.children!.map((c) => c.name)[0]).toBe('沖縄県（震度3以上）');
+  });
+});
+
+describe('seed', () => {
+  it('loads the default seed, whose groups are each used once', () => {
+    const seed = loadSeedFile(DEFAULT_SEED_FILE);
+    expect(() => new ServerState(seed)).not.toThrow();
+    expect(seed.mails.length).toBeGreaterThanOrEqual(30);
+  });
+
+  it.each([
+    ['a mail of an unknown service', (s: Seed) => s.mails.push({ ...s.mails[0], service: '1' }), /unknown service 1/],
+    ['a number that is no decimal text', (s: Seed) => (s.services[0].no = 'x'), /services\[0\].*decimal/],
+    ['an unknown generated tree', (s: Seed) => (s.services[0].tree = 'nothing'), /unknown tree/],
+  ])('stops at %s with a message that says where', (_, spoil, message) => {
+    const seed = structuredClone(loadSeedFile()) as Seed;
+    spoil(seed);
+    expect(() => parseSeed(seed)).toThrow(message);
+  });
+
+  it('refuses a group used by two services', () => {
+    const seed = structuredClone(loadSeedFile()) as Seed;
+    seed.services[0].group = seed.services[1].group;
+    expect(() => new ServerState(parseSeed(seed))).toThrow(/used twice/);
+  });
+
+  it.each([
+    ['@-2 18:30:00', new Date(2024, 4, 11, 9, 0, 0), '2024/05/09 18:30:00'],
+    ['@0 05:00:00', new Date(2024, 4, 11, 9, 0, 0), '2024/05/11 05:00:00'],
+    // A time still ahead of the clock is pulled back, but stays on the same day.
+    ['@0 05:00:00', new Date(2024, 4, 11, 3, 0, 30), '2024/05/11 02:59:30'],
+    ['@0 05:00:00', new Date(2024, 4, 11, 0, 0, 30), '2024/05/11 00:00:30'],
+    ['2020/01/02 03:04:05', new Date(2024, 4, 11), '2020/01/02 03:04:05'],
+  ])('resolves the seed date %s', (text, now, expected) => {
+    expect(resolveSeedDate(text, now)).toBe(expected);
+  });
+});
+
+describe('account transfer expiry', () => {
+  it('takes over within 24 hours and refuses with "6" after', () => {
+    let now = new Date(2024, 4, 11, 12, 0, 0);
+    const state = new ServerState(loadSeedFile(), () => now);
+    const old = state.registerDevice('a', 'GO');
+    const fresh = state.registerDevice('b', 'GO');
+    const later = state.registerDevice('c', 'GO');
+    const deposit = state.deposit(old, 'Taro@Example.com', 'abcd1234', { order: '', theme: '' });
+    expect(deposit).toEqual({ result: '0', validDate: '2024/05/12 12:00:00' });
+    now = new Date(now.getTime() + DEPOSIT_LIFETIME_MS + 1000);
+    expect(state.takeOver(fresh, 'taro@example.com', 'abcd1234').result).toBe('6');
+    now = new Date(2024, 4, 11, 13, 0, 0);
+    expect(state.takeOver(later, 'taro@example.com', 'abcd1234').result).toBe('0');
+  });
+});
