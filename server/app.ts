@@ -4,7 +4,7 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,12 +123,14 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   yuramoRoutes(http, ctx);
 
   const dist = opts.distDir ? resolve(opts.distDir) : DEFAULT_DIST;
-  const hasApp = existsSync(join(dist, 'index.html'));
-  if (hasApp) await http.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
+  // The folder may be filled later (the development loop builds while the server runs), so it is looked at per request.
+  mkdirSync(dist, { recursive: true });
+  await http.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
   // Every other page address belongs to the app, which routes by itself; service paths have no fallback.
   http.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     const service = SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+    const hasApp = existsSync(join(dist, 'index.html'));
     if (hasApp && !service && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
