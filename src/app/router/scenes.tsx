@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+import { ErrorScene } from './ErrorScene';
+import { LoadingPush } from './LoadingPush';
+import { pending } from './PendingScene';
+import type { SceneParams, StackSceneKey } from './sceneTable';
+
+/**
+ * The screen of every scene key. A screen receives its scene parameters as its props. Scenes whose screens are not
+ * built yet show a stand-in with the header their screen would place.
+ */
+type SceneProps<K extends StackSceneKey> = [NonNullable<SceneParams[K]>] extends [never]
+  ? object
+  : NonNullable<SceneParams[K]>;
+
+export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
+  Message: pending('Message', 'message'),
+  Channel: pending('Channel', 'channel'),
+  Setting: pending('Setting', 'setting'),
+  Others: pending('Others', 'other'),
+  Terms: pending('Terms', 'term'),
+  Tutorial: pending('Tutorial', 'tutorial'),
+  MessageDetail: pending('MessageDetail', 'detail'),
+  MessageOpen: pending('MessageOpen'),
+  LoadingPush: LoadingPush,
+  PerukaLogin: pending('PerukaLogin', 'perukaLogin'),
+  ChannelListBouhan: pending('ChannelListBouhan'),
+  ChannelEntry: pending('ChannelEntry'),
+  OptInList: pending('OptInList'),
+  ChannelSelect: pending('ChannelSelect'),
+  MailAddressInput: pending('MailAddressInput'),
+  QRCodeReader: pending('QRCodeReader'),
+  TermOfService: pending('TermOfService'),
+  SettingPush: pending('SettingPush'),
+  SettingSort: pending('SettingSort'),
+  SettingTransfer: pending('SettingTransfer'),
+  SettingTransferComp: pending('SettingTransferComp'),
+  License: pending('License'),
+  ExecuteTransfer: pending('ExecuteTransfer'),
+  error: ErrorScene,
+};
