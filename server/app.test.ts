@@ -842,6 +842,17 @@ describe('the app and its pages', () => {
     }
   });
 
+  it('refuses the control interface to pages of another origin', async () => {
+    const foreign = await call(server, '/__control/reset', {
+      method: 'POST',
+      headers: { origin: 'http://elsewhere.test', 'content-type': 'text/plain' },
+      body: 'x',
+    });
+    expect(foreign.status).toBe(403);
+    const own = await call(server, '/__control/faults', { headers: { origin: server.url } });
+    expect(own.status).toBe(200);
+  });
+
   it('returns to the seed on reset', async () => {
     const d = await registerDevice(server);
     await control(server, 'reset', {});

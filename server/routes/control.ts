@@ -31,8 +31,16 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
 
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(CONTROL_PREFIX) && !LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+    if (!request.url.startsWith(CONTROL_PREFIX)) return;
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
       await reply.code(404).type('text/plain').send('Not Found');
+      return;
+    }
+    // A page of another site in the developer's browser may reach loopback too; only the app's own origin, or a
+    // caller that names none (a test process), may drive the servers.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ctx.appOrigins().includes(origin)) {
+      await reply.code(403).type('text/plain').send('Forbidden');
     }
   });
 
