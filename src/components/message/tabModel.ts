@@ -1,9 +1,26 @@
+import type { Store, UnknownAction } from 'redux';
 import {
   ADD_NEW_TABS_NAME,
   ADD_NEW_TABS_NO,
+  ErrorMesseges,
   PLIMAR_MESSAGE_ML_SERVICE_NO,
+  POMURIN_INFO_GROUP_NO,
   POMURIN_INFO_MAIL_NO,
 } from '../../constants';
+import { execAPIB0317, getAPIDataC02003, getAPIDataC02013, TIMEOUT_MESSAGE, withTimeout } from '../../api';
+import type { Navigator } from '../../app/router';
+import { log } from '../../platform/log';
+import {
+  setDeliveryRequestNo,
+  setErrorMessage,
+  setMessageTabs,
+  setPomurinInfo,
+  setPomurinInfoPush,
+  setReadCheckExist,
+  setReadMessages,
+  setTransferComplete,
+} from '../../state/actions';
+import type { RootState } from '../../state/types';
 
 // The inbox's tab model: how one mail-list reply becomes the Message screen's tabs, how read marks follow the listed
 // mails, and which info-service steps a list calls for. Everything here is pure; the screen's hook wires it to the
@@ -341,4 +358,134 @@ export function pageOfTab(pages: readonly number[], tabIndex: number): number {
 
 export function tabOfPage(pages: readonly number[], page: number): number | undefined {
   return pages[page];
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The model at work
+
+const TAG = 'tabs';
+
+/** What went wrong with a request, in words that carry no address, key or value. */
+export function failureKind(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  if (message === TIMEOUT_MESSAGE) return 'no reply in time';
+  if (/json/i.test(message)) return 'reply is not JSON';
+  return 'no connection';
+}
+
+export interface TabModel {
+  /** Loads the mail list and replaces tabs, read marks and the open-check flag. Never rejects. */
+  refreshAll(): Promise<void>;
+  /** The TOP tab alone, read marks unchanged. */
+  _createMimamoriMapTab(): void;
+  /** Marks the mail at (tab, row) read and makes it the mail the detail shows. */
+  clearReadStatus(tabIndex: number, rowIndex: number): void;
+  pomurinInfo(apiKey: string, yuramoId: string, deliveryGroupNo: string): Promise<void>;
+  pomurinInfoPush(apiKey: string, yuramoId: string): Promise<void>;
+  transferComplete(services: readonly MailServiceEntry[]): void;
+}
+
+export interface TabModelEnv {
+  store: Pick<Store<RootState, UnknownAction>, 'getState' | 'dispatch'>;
+  navigator: Pick<Navigator, 'navigate'>;
+  /** The TOP-only fallback ends the screen's loading view at once. */
+  onTopOnly?: () => void;
+}
+
+/**
+ * The tab model bound to one store and one router. Every reply is applied when it arrives and replaces tabs and
+ * read marks whole, so of overlapping loads the last reply wins. The info-service requests run beside the load,
+ * unawaited.
+ */
+export function createTabModel({ store, navigator, onTopOnly }: TabModelEnv): TabModel {
+  const { getState, dispatch } = store;
+
+  const showError = (text: string) => {
+    dispatch(setErrorMessage(text));
+    navigator.navigate('error');
+  };
+
+  const model: TabModel = {
+    async refreshAll() {
+      const { apiKey, yuramoId } = getState().setup;
+      let reply: unknown;
+      try {
+        reply = await withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 30, '', ''));
+      } catch (error) {
+        log.warn(TAG, `mail list failed (${failureKind(error)}); showing the TOP tab alone`);
+        model._createMimamoriMapTab();
+        return;
+      }
+      const outcome = readMailListReply(reply);
+      if (outcome.kind === 'topOnly') {
+        log.info(TAG, 'mail list has no usable list; showing the TOP tab alone');
+        model._createMimamoriMapTab();
+        return;
+      }
+      if (outcome.kind === 'error') {
+        log.warn(TAG, `mail list refused (${outcome.error})`);
+        showError(ErrorMesseges[outcome.error]);
+        return;
+      }
+      const state = getState();
+      const built = tabsFromList(outcome.services, outcome.mails, state.message.readMessages, state.sort.sortList);
+      for (const step of infoServiceSteps(built.infoListed, state.setup.addInfo, state.setup.infoPushState)) {
+        if (step === 'subscribe') void model.pomurinInfo(apiKey, yuramoId, POMURIN_INFO_GROUP_NO);
+        else if (step === 'checkMoved') model.transferComplete(outcome.services);
+        else if (step === 'markAdded') dispatch(setPomurinInfo());
+        else void model.pomurinInfoPush(apiKey, yuramoId);
+      }
+      dispatch(setReadMessages(built.readMessages));
+      dispatch(setMessageTabs(built.messageTabs));
+      dispatch(setReadCheckExist(built.readCheckExist));
+    },
+
+    _createMimamoriMapTab() {
+      dispatch(setMessageTabs(topOnlyTabs(getState().sort.sortList)));
+      dispatch(setReadCheckExist(false));
+      onTopOnly?.();
+    },
+
+    clearReadStatus(tabIndex, rowIndex) {
+      const { messageTabs, readMessages } = getState().message;
+      const marked = markMailRead(messageTabs, readMessages, tabIndex, rowIndex);
+      if (!marked) return;
+      dispatch(setDeliveryRequestNo(marked.deliveryRequestNo));
+      dispatch(setReadMessages(marked.readMessages));
+      dispatch(setMessageTabs(marked.messageTabs));
+    },
+
+    async pomurinInfo(apiKey, yuramoId, deliveryGroupNo) {
+      let reply: unknown;
+      try {
+        reply = await withTimeout(getAPIDataC02003(apiKey, yuramoId, deliveryGroupNo));
+      } catch (error) {
+        log.warn(TAG, `info-service subscription failed (${failureKind(error)})`);
+        showError(ErrorMesseges.ERR_CACHE_CLASH);
+        return;
+      }
+      if (isSubscribeRefused(reply)) {
+        log.warn(TAG, 'info-service subscription refused by the server');
+        showError(ErrorMesseges.ERR_CACHE_CLASH);
+        return;
+      }
+      dispatch(setPomurinInfo());
+      void model.pomurinInfoPush(apiKey, yuramoId);
+    },
+
+    async pomurinInfoPush(apiKey, yuramoId) {
+      try {
+        await withTimeout(getAPIDataC02013(apiKey, yuramoId, POMURIN_INFO_MAIL_NO, 1));
+      } catch (error) {
+        log.info(TAG, `info-service push switch failed (${failureKind(error)}); the next list tries again`);
+        return;
+      }
+      dispatch(setPomurinInfoPush());
+    },
+
+    transferComplete(services) {
+      if (isAccountMoved(services)) dispatch(setTransferComplete());
+    },
+  };
+  return model;
 }
