@@ -1,0 +1,49 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { createAppStore, type AppStore } from '../state';
+import { AppShell } from './AppShell';
+import { installDefaultTextStyle } from './defaultTextStyle';
+import { attachStore, onRestart } from './restart';
+import { SplashView } from './SplashView';
+
+interface Run {
+  /** Which start this is: 0 at launch, one more at every restart. */
+  generation: number;
+  store: AppStore;
+  isLoading: boolean;
+}
+
+/**
+ * The root screen. It owns the store: creates it, shows the splash until every slice is restored, then places
+ * AppShell inside the store provider. A restart closes the whole interface and the store and starts over here with
+ * a new store, as at a launch.
+ */
+export function AppRoot() {
+  const [generation, setGeneration] = useState(0);
+  const [run, setRun] = useState<Run | null>(null);
+
+  useLayoutEffect(() => {
+    installDefaultTextStyle();
+  }, []);
+
+  useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
+
+  useEffect(() => {
+    const store = createAppStore(() => {
+      setRun((now) => (now && now.store === store ? { ...now, isLoading: false } : now));
+    });
+    setRun({ generation, store, isLoading: true });
+    const detach = attachStore(store);
+    return () => {
+      detach();
+      store.dispose();
+    };
+  }, [generation]);
+
+  if (!run || run.isLoading || run.generation !== generation) return <SplashView />;
+  return (
+    <Provider key={run.generation} store={run.store.store}>
+      <AppShell />
+    </Provider>
+  );
+}

@@ -1,0 +1,5 @@
+import { registry } from './platform/registry';
+import { APP_NAME } from './app';
+
+// The web page's entry: index.html gives the phone-sized column #root.
+registry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
