@@ -1,0 +1,131 @@
+import { getAPIDataC02001, getAPIDataC02002, withTimeout } from '../../api';
+import { log } from '../../platform/log';
+import { setIsTakeover, setYuramoSetup, type AppDispatch, type SetupState } from '../../state';
+
+const TAG = 'setup';
+
+/** What a token calls for, given the stored credentials. Tokens are compared as texts. */
+export type TokenStep = 'register' | 'update' | 'none';
+
+type Credentials = Pick<SetupState, 'deviceToken' | 'apiKey' | 'yuramoId'>;
+
+const unregistered = (setup: Credentials) => setup.apiKey === '' && setup.yuramoId === '';
+
+/** The token that the push client gives at start. */
+export function tokenStepAtStart(token: string, setup: Credentials): TokenStep {
+  if (unregistered(setup)) return 'register';
+  return token !== setup.deviceToken ? 'update' : 'none';
+}
+
+/** A token that the push client gives later (a refresh). */
+export function tokenStepOnRefresh(token: string, setup: Credentials): TokenStep {
+  if (token === setup.deviceToken) return 'none';
+  return unregistered(setup) ? 'register' : 'update';
+}
+
+export interface RegistrationContext {
+  readSetup(): Credentials;
+  dispatch: AppDispatch;
+  /** The delivery server refused the registration or the token update: the start-up error view. */
+  onSetupFailed(): void;
+  /** False once the interface that started the request is gone: its late reply then changes nothing. */
+  isCurrent(): boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * Registers the device (C02001). A refusal brings up the start-up error view; a request that fails (no reply in
+ * time, no connection, no JSON) changes nothing, so the next start, or a refreshed token, registers again.
+ */
+export async function setUpYuramoData(token: string, ctx: RegistrationContext): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await withTimeout(getAPIDataC02001(token, 'GO', 20085, 4));
+  } catch {
+    if (ctx.isCurrent()) log.info(TAG, 'device registration got no usable reply; it is tried again at the next start');
+    return;
+  }
+  if (!ctx.isCurrent()) return;
+  // A "0" reply without both credentials cannot be stored: keeping it would leave the device registered with
+  // nothing to show for it. It counts as a refusal, and nothing is kept, so the next start registers again.
+  if (isRecord(reply) && reply.result === '0' && nonEmptyText(reply.api_key) && nonEmptyText(reply.device_id)) {
+    ctx.dispatch(setYuramoSetup(token, reply.api_key, reply.device_id));
+    ctx.dispatch(setIsTakeover(true));
+    return;
+  }
+  log.warn(TAG, 'device registration refused');
+  ctx.onSetupFailed();
+}
+
+/** Sends a changed token (C02002). Every outcome but a "0" reply brings up the start-up error view. */
+export async function updateDeviceToken(token: string, ctx: RegistrationContext): Promise<void> {
+  const { apiKey, yuramoId } = ctx.readSetup();
+  let reply: unknown;
+  try {
+    reply = await withTimeout(getAPIDataC02002(apiKey, yuramoId, token));
+  } catch {
+    reply = null;
+  }
+  if (!ctx.isCurrent()) return;
+  if (isRecord(reply) && reply.result === '0') {
+    // The credentials as stored now, with the new token.
+    const stored = ctx.readSetup();
+    ctx.dispatch(setYuramoSetup(token, stored.apiKey, stored.yuramoId));
+    return;
+  }
+  log.warn(TAG, 'push token update failed');
+  ctx.onSetupFailed();
+}
+
+export interface TokenSync {
+  /** A token from the push client, at start or by a refresh. */
+  handle(token: string, at: 'start' | 'refresh'): Promise<void>;
+  /** The interface is gone: a held token event is dropped. */
+  stop(): void;
+}
+
+/**
+ * One registration or token update at a time. A token event that comes while one waits for its reply is held (the
+ * latest one) and decided when that one has settled, against the credentials stored by then: a second
+ * registration with the same token would otherwise overwrite the first one's credentials.
+ */
+export function createTokenSync(ctx: RegistrationContext): TokenSync {
+  let busy = false;
+  let held: { token: string; at: 'start' | 'refresh' } | null = null;
+  let stopped = false;
+
+  async function run(token: string, at: 'start' | 'refresh'): Promise<void> {
+    const setup = ctx.readSetup();
+    const step = at === 'start' ? tokenStepAtStart(token, setup) : tokenStepOnRefresh(token, setup);
+    if (step === 'none') return;
+    busy = true;
+    try {
+      await (step === 'register' ? setUpYuramoData(token, ctx) : updateDeviceToken(token, ctx));
+    } finally {
+      busy = false;
+    }
+    const next = held;
+    held = null;
+    if (next && !stopped) await run(next.token, next.at);
+  }
+
+  return {
+    handle(token, at) {
+      if (stopped) return Promise.resolve();
+      if (busy) {
+        held = { token, at };
+        return Promise.resolve();
+      }
+      return run(token, at);
+    },
+    stop() {
+      stopped = true;
+      held = null;
+    },
+  };
+}
