@@ -1,0 +1,253 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { execAPIB0317, getAPIDataC02005, withTimeout } from '../../api';
+import type { Navigator } from '../../app/router/navigator';
+import { BOT_APP_LINKS, ErrorMesseges, width } from '../../constants';
+import topBtnBlackout from '../../images/weather/top_btn_blackout.png';
+import topBtnBlackoutOff from '../../images/weather/top_btn_blackout_off.png';
+import topBtnBot from '../../images/weather/top_btn_bot.png';
+import topBtnHelmet from '../../images/weather/top_btn_helmet.png';
+import topBtnHelmetOff from '../../images/weather/top_btn_helmet_off.png';
+import topBtnMail from '../../images/weather/top_btn_mail.png';
+import topBtnMailOff from '../../images/weather/top_btn_mail_off.png';
+import topBtnPlus from '../../images/weather/top_btn_plus.png';
+import topBtnShield from '../../images/weather/top_btn_shield.png';
+import topBtnShieldOff from '../../images/weather/top_btn_shield_off.png';
+import topBtnWeather from '../../images/weather/top_btn_weather.png';
+import topBtnWeatherOff from '../../images/weather/top_btn_weather_off.png';
+import { useNavigator } from '../../app/router/navigator';
+import { linking } from '../../platform/linking';
+import { log } from '../../platform/log';
+import { setErrorMessage, setPrevKey } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { ChannelContent } from './ChannelCatalogue';
+import type { MessageTab } from './tabModel';
+import { buildGridCells, isReceived, readTopMailList, type GridCell } from './topGrid';
+import { useTodayWeather, WeatherPanel } from './WeatherPanel';
+import { weatherRegionOf } from './weather';
+
+export interface TopTabContentProps {
+  /**
+   * The Message screen's tab switch: a tab position makes that tab current; a catalogue row opens the channel's entry
+   * page (or the crime-prevention list) from the TOP tab, unless the account has moved.
+   */
+  changeTab: (target: number | ChannelContent) => void;
+  /** The store's `messageTabs`, read once at mount. */
+  mails: readonly MessageTab[];
+  apiKey: string;
+  yuramoId: string;
+}
+
+/**
+ * What the Message screen does with a catalogue row from the TOP grid: page key "Channel", then the crime-prevention
+ * list or the row's entry page, both with referrer "top". Nothing while the account has moved.
+ */
+export function openChannelFromTop(
+  row: ChannelContent,
+  complete: boolean,
+  dispatch: (action: { type: string }) => unknown,
+  navigator: Pick<Navigator, 'navigate'>,
+): void {
+  if (complete) return;
+  dispatch(setPrevKey('Channel'));
+  if (row.key === 'bouhanList') navigator.navigate('ChannelListBouhan', { referrer: 'top' });
+  else navigator.navigate('ChannelEntry', { ChannelContent: row, referrer: 'top' });
+}
+
+const ORANGE = '#f27100';
+const GREY = '#bfbfbf';
+// Sizes of our generated pictures (scripts/images/weather.ts): cells 120 x 96, banner 720 x 180, plus 28 x 28.
+const CELL_PICTURE_ASPECT = 96 / 120;
+const BANNER_ASPECT = 180 / 720;
+const PLUS_SIZE = 14;
+const GRID_WIDTH = width * 0.95;
+const CELL_WIDTH = GRID_WIDTH / 3;
+const CELL_PICTURE_WIDTH = CELL_WIDTH * 0.6;
+
+const CELL_PICTURES: Record<string, { on: string; off: string }> = {
+  school: { on: topBtnMail, off: topBtnMailOff },
+  bouhanList: { on: topBtnShield, off: topBtnShieldOff },
+  nagoyaBousai: { on: topBtnHelmet, off: topBtnHelmetOff },
+  weather: { on: topBtnWeather, off: topBtnWeatherOff },
+  earthquake: { on: topBtnHelmet, off: topBtnHelmetOff },
+  teiden: { on: topBtnBlackout, off: topBtnBlackoutOff },
+};
+
+interface Grid {
+  itemList: GridCell[];
+  weatherRegion: string;
+}
+
+/**
+ * The TOP tab: the tracker banner, the six channel cells and today's weather. It finds out what the device receives
+ * with its own requests, independently of the Message screen's loading, and never shows a loading view.
+ */
+export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabContentProps) {
+  // Any change of these slices is an update of the page, as is a new set of inputs from the Message screen.
+  const sort = useAppSelector((state) => state.sort);
+  const message = useAppSelector((state) => state.message);
+  const theme = useAppSelector((state) => state.theme);
+  const setup = useAppSelector((state) => state.setup);
+  const peruka = useAppSelector((state) => state.peruka);
+  const transfer = useAppSelector((state) => state.transfer);
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+
+  const [mailLists, setMailLists] = useState<readonly MessageTab[]>(mails);
+  const mailListsRef = useRef<readonly MessageTab[]>(mails);
+  const sortListRef = useRef(sort.sortList);
+  sortListRef.current = sort.sortList;
+  const [grid, setGrid] = useState<Grid>({ itemList: [], weatherRegion: '' });
+  const alive = useRef(true);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const setData = useCallback(() => {
+    withTimeout(getAPIDataC02005(apiKey, yuramoId)).then(
+      (reply) => {
+        if (!alive.current) return;
+        // Built from the working tab list held now, whichever list answer came first.
+        setGrid({ itemList: buildGridCells(mailListsRef.current, reply), weatherRegion: weatherRegionOf(reply) });
+      },
+      () => {
+        // The grid keeps the cells it has; nothing is shown.
+      },
+    );
+  }, [apiKey, yuramoId]);
+
+  const getMailData = useCallback(() => {
+    withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 1, '', '')).then(
+      (reply) => {
+        if (!alive.current) return;
+        const read = readTopMailList(reply, sortListRef.current);
+        if (read.kind === 'tabs') {
+          const tabs = read.tabs as unknown as MessageTab[];
+          mailListsRef.current = tabs;
+          setMailLists(tabs);
+        } else if (read.kind === 'unusable') {
+          log.info('top', 'mail list without a usable list; the TOP tab keeps its tabs');
+        } else {
+          dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
+          navigator.navigate('error');
+        }
+      },
+      (error: unknown) => {
+        if (alive.current) log.warn('top', `mail list not loaded: ${(error as Error)?.message ?? 'failure'}`);
+      },
+    );
+  }, [apiKey, yuramoId, dispatch, navigator]);
+
+  useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      setData();
+      return;
+    }
+    setData();
+    getMailData();
+    // The page's inputs and its watched slices, by value: a change of any of them is an update.
+  }, [mails, apiKey, yuramoId, sort, message, theme, setup, peruka, transfer, setData, getMailData]);
+
+  const weatherCell = grid.itemList.find((cell) => cell.item.key === 'weather');
+  const weather = useTodayWeather(weatherCell, mailLists, grid.weatherRegion, setup.apiKey, setup.yuramoId);
+
+  const onCell = (cell: GridCell) => {
+    if (isReceived(cell)) changeTab(cell.num as number);
+    else if (!transfer.complete) changeTab(cell.item);
+  };
+
+  const _openBotApp = () => {
+    linking.openURL(BOT_APP_LINKS).catch(() => {
+      // The browser could not be opened: nothing to tell the user.
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="top-tab">
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
+        <Pressable testID="top-banner" accessibilityRole="link" onPress={_openBotApp}>
+          <Image source={{ uri: topBtnBot }} style={styles.banner} resizeMode="contain" />
+        </Pressable>
+        <View style={styles.grid}>
+          {grid.itemList.map((cell) => (
+            <TopCell key={cell.item.key} cell={cell} locked={transfer.complete} onPress={() => onCell(cell)} />
+          ))}
+        </View>
+      </ScrollView>
+      {weather.shown ? (
+        <WeatherPanel
+          section={weather.section}
+          region={grid.weatherRegion}
+          onPress={() => changeTab(weatherCell?.num as number)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function TopCell({ cell, locked, onPress }: { cell: GridCell; locked: boolean; onPress: () => void }) {
+  const received = isReceived(cell);
+  const pictures = CELL_PICTURES[cell.item.key];
+  const lower = cell.name === undefined || cell.name === null ? '' : String(cell.name);
+  const disabled = !received && locked;
+  return (
+    <Pressable
+      testID={`top-cell-${cell.item.key}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, selected: received }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      <View style={styles.upper}>
+        <Image
+          source={{ uri: received ? pictures.on : pictures.off }}
+          style={styles.cellPicture}
+          resizeMode="contain"
+        />
+        <Text style={[styles.base, { color: received ? ORANGE : GREY }]} numberOfLines={1}>
+          {cell.base}
+        </Text>
+      </View>
+      {received ? (
+        <View style={[styles.lower, styles.lowerReceived]}>
+          <Text testID={`top-cell-${cell.item.key}-name`} style={styles.lowerReceivedText} numberOfLines={2}>
+            {lower}
+          </Text>
+        </View>
+      ) : (
+        <View style={[styles.lower, styles.lowerOpen]}>
+          <Image source={{ uri: topBtnPlus }} style={styles.plus} />
+          <Text style={styles.lowerOpenText}>登録する</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  scroller: { flex: 1 },
+  content: { alignItems: 'center', paddingVertical: 8 },
+  banner: { width: GRID_WIDTH, height: GRID_WIDTH * BANNER_ASPECT },
+  grid: { width: GRID_WIDTH, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  cell: { width: CELL_WIDTH, padding: 3 },
+  upper: { alignItems: 'center', backgroundColor: '#ffffff', paddingTop: 8, paddingBottom: 4 },
+  cellPicture: { width: CELL_PICTURE_WIDTH, height: CELL_PICTURE_WIDTH * CELL_PICTURE_ASPECT },
+  base: { fontSize: 13, fontWeight: 'bold', marginTop: 4 },
+  lower: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  lowerReceived: { backgroundColor: '#fdebd9' },
+  lowerReceivedText: { fontSize: 12, color: ORANGE, textAlign: 'center' },
+  lowerOpen: { backgroundColor: '#eeeeee', flexDirection: 'row' },
+  plus: { width: PLUS_SIZE, height: PLUS_SIZE, marginRight: 4 },
+  lowerOpenText: { fontSize: 12, color: GREY },
+});
+
+/** The name the Message screen knows the page by. */
+export const TopTab = TopTabContent;
