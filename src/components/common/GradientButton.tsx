@@ -79,6 +79,7 @@ export function GradientButton({
         <Text
           style={[styles.label, { color: fontColor, fontSize }, withArrow && styles.labelBesideArrow]}
           numberOfLines={1}
+          testID={testID ? `${testID}-label` : undefined}
         >
           {text}
         </Text>
