@@ -1,6 +1,8 @@
 // The TOP tab's own view of what the device receives: its working tab list (from a one-mail list request) and the
 // six channel cells joined to the registered services. Pure functions; the screen feeds them server replies.
+import { ADD_NEW_TABS_NAME, ADD_NEW_TABS_NO, POMURIN_INFO_MAIL_NO } from '../../constants';
 import { ChannelCatalogue, type ChannelContent } from './ChannelCatalogue';
+import { INFO_SERVICE_LABEL } from './tabModel';
 
 /**
  * Server numbers come as texts or as numbers: a text equals a number when it reads as that number, two texts only
@@ -12,10 +14,10 @@ export function looseEquals(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-export const TOP_TAB_NO = '999999';
-export const TOP_TAB_NAME = 'TOP';
-const INFO_TAB_NAME = 'お知らせ';
-const INFO_SERVICE_NO = 17837;
+const TOP_TAB_NO = ADD_NEW_TABS_NO;
+const TOP_TAB_NAME = ADD_NEW_TABS_NAME;
+const INFO_TAB_NAME = INFO_SERVICE_LABEL;
+const INFO_SERVICE_NO = POMURIN_INFO_MAIL_NO;
 const AREA_NAMED_SERVICES = [15772, 15773];
 const LEFT_OUT_OF_GRID = ['peruka', 'talvoMl', 'finoMail'];
 
