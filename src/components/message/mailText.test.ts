@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DOMAIN_VYR_JP } from '../../constants';
 import {
   cutTeidenText,
   findLinks,
@@ -143,6 +144,12 @@ describe('finding links in a mail text', () => {
     ['a web address in full-width brackets', '（https://example.com/）', 'https://example.com/', 'web'],
     ['a web address without scheme', 'サイトwww.example.comへ', 'http://www.example.com', 'web'],
     ['a mail address as mailto', '登録はm.abc@example.jpまで', 'mailto:m.abc@example.jp', 'mail'],
+    [
+      "an address of the app's own mail domain",
+      `登録 m.abc${DOMAIN_VYR_JP} へ`,
+      `mailto:m.abc${DOMAIN_VYR_JP}`,
+      'mail',
+    ],
     ['a hyphenated telephone number', '電話052-123-4567まで', 'tel:0521234567', 'tel'],
     ['a free-dial number', '0120-123-456（無料）', 'tel:0120123456', 'tel'],
     ['a telephone number in digits', 'TEL 09012345678', 'tel:09012345678', 'tel'],

@@ -1,5 +1,10 @@
 import LinkifyIt from 'linkify-it';
-import { REGEXP_READ_CHECK_URL_CONVERT_TAG, REGEX_TEIDEN_TEXT } from '../../constants';
+import {
+  DOMAIN_VYR_JP,
+  REGEXP_READ_CHECK_URL_CONVERT_TAG,
+  REGEX_TEIDEN_TEXT,
+  UNSUBSCRIBE_MAIL_ADDRESS,
+} from '../../constants';
 
 // Text handling of one delivered mail: what the detail screen does to a reply before drawing it, where the live
 // links of a mail text are, and where a tapped link leads. Kept free of React so it is tested on its own.
@@ -109,6 +114,13 @@ export interface TextPart {
 
 // Only the schemes the app will open are recognised; "ftp:" and protocol-neutral "//" links stay plain text.
 const linkify = new LinkifyIt().add('ftp:', null).add('//', null);
+
+// Addresses without a scheme are only found under known top-level domains; the app's own mail domains always count,
+// whatever a deployment sets them to.
+const ownTopLevelDomains = [DOMAIN_VYR_JP, UNSUBSCRIBE_MAIL_ADDRESS]
+  .map((address) => /\.([A-Za-z0-9-]+)$/.exec(address)?.[1].toLowerCase())
+  .filter((tld): tld is string => !!tld);
+if (ownTopLevelDomains.length > 0) linkify.tlds(ownTopLevelDomains, true);
 
 // Japanese text runs into addresses with no blank between them ("詳しくはhttps://...をご覧ください"). The finder
 // only knows ASCII word boundaries, so it is given the stretches between wide characters one at a time.

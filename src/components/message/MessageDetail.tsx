@@ -1,0 +1,221 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { getAPIDataC02009, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import { ErrorMesseges, THEME_TYPE_PERUKA, UNSUBSCRIBE_MAIL_ADDRESS, width } from '../../constants';
+import pinLeft from '../../images/peruka/i_pin_yellow_left.png';
+import pinRight from '../../images/peruka/i_pin_yellow_right.png';
+import { linking } from '../../platform/linking';
+import { log } from '../../platform/log';
+import type { RootState } from '../../state';
+import { setErrorMessage, setPrevKey, setPushUserInteraction, setReadCheckOpen } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getTheme, splitColors } from '../../themes';
+import { AppHeader } from '../common/AppHeader';
+import { GradientButton } from '../common/GradientButton';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { LinkedText } from './LinkedText';
+import { isZeroRequestNo, readMailDetailReply, routeLink, type MailDetail as ShownMail } from './mailText';
+
+const TAG = 'MessageDetail';
+
+/** One delivered mail, fetched by the number the opener stored, with its open-check button. */
+export function MessageDetail() {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const themeType = useAppSelector((state) => state.theme.themeType);
+  const currentDeliveryRequestNo = useAppSelector((state) => state.message.currentDeliveryRequestNo);
+
+  // Null while loading: the screen waits on this, not on an empty date, so a mail without a date still shows.
+  const [mail, setMail] = useState<ShownMail | null>(null);
+  const mounted = useRef(false);
+  // The number asked for last; a reply for any other number belongs to a mail no longer wanted.
+  const requested = useRef<{ no: unknown } | null>(null);
+  const seen = useRef<{ no: unknown } | null>(null);
+
+  const fail = useCallback(
+    (text: string) => {
+      dispatch(setErrorMessage(text));
+      navigator.navigate('error');
+    },
+    [dispatch, navigator],
+  );
+
+  const request = useCallback(
+    (no: unknown) => {
+      requested.current = { no };
+      const { apiKey, yuramoId } = store.getState().setup;
+      const isCurrent = () => requested.current?.no === no;
+      withTimeout(getAPIDataC02009(apiKey, yuramoId, no as string | number))
+        .then((reply) => {
+          if (!isCurrent()) return;
+          const parsed = readMailDetailReply(reply);
+          if (parsed.resultError) fail(ErrorMesseges.ERR_API_RESPONSE);
+          if (!parsed.ok) {
+            log.warn(TAG, 'a mail reply without a readable text');
+            fail(ErrorMesseges.ERR_API_TIMEOUT);
+            return;
+          }
+          if (store.getState().message.pushUserInteraction !== 0) dispatch(setPushUserInteraction(0));
+          if (mounted.current) setMail(parsed.mail);
+        })
+        .catch((error: unknown) => {
+          if (!isCurrent()) return;
+          log.warn(TAG, `the mail could not be loaded: ${error instanceof Error ? error.message : 'unknown'}`);
+          fail(ErrorMesseges.ERR_API_TIMEOUT);
+        });
+    },
+    [store, dispatch, fail],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { no: currentDeliveryRequestNo };
+    if (before === null) {
+      if (!isZeroRequestNo(currentDeliveryRequestNo)) request(currentDeliveryRequestNo);
+    } else if (before.no !== currentDeliveryRequestNo) {
+      request(currentDeliveryRequestNo);
+    }
+  }, [currentDeliveryRequestNo, request]);
+
+  const onOpen = () => {
+    if (!mail) return;
+    dispatch(setReadCheckOpen(mail.subject, mail.url));
+    navigator.navigate('MessageOpen', undefined, 'pushOrPop');
+  };
+
+  const onBack = () => {
+    dispatch(setPrevKey('MessageList'));
+    navigator.navigate('Message', undefined, 'pushOrPop');
+  };
+
+  const openUrl = (address: string) => {
+    const route = routeLink(address, UNSUBSCRIBE_MAIL_ADDRESS);
+    switch (route.to) {
+      case 'OptInList':
+        navigator.navigate('OptInList');
+        break;
+      case 'Channel':
+        navigator.navigate('Channel');
+        break;
+      case 'system':
+        linking.openURL(route.url).catch(() => log.warn(TAG, 'the system did not open a mail link'));
+        break;
+      case 'none':
+        log.warn(TAG, 'a mail link of a kind the app does not open was ignored');
+        break;
+    }
+  };
+
+  const section = getTheme(themeType).MessageDetail;
+  const isPeruka = themeType === THEME_TYPE_PERUKA;
+  const status = mail?.read_check_status;
+  const hasOpenCheck = status === '0' || status === '1';
+  const canOpen = status === '0';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: section.backgroundColor }]} testID="message-detail">
+      <AppHeader page_item="detail" />
+      <View style={[styles.titleBar, { backgroundColor: section.headerColor }]}>
+        <Pressable onPress={onBack} style={styles.titleSide} testID="detail-back">
+          <Text style={[styles.backText, { color: section.headerLeftFontColor }]}>戻る</Text>
+        </Pressable>
+        <Text
+          style={[styles.titleText, { color: section.headerCenterFontColor }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID="detail-title"
+        >
+          {mail?.subject ?? ''}
+        </Text>
+        <View style={styles.titleSide} />
+      </View>
+      <View style={styles.divider} />
+      {mail === null ? (
+        <LoadingSpinner />
+      ) : (
+        <>
+          <ScrollView style={styles.scroll} testID="detail-scroll">
+            <View style={[styles.box, isPeruka && styles.boxPeruka]}>
+              {isPeruka && <Text> </Text>}
+              <Text style={styles.line} testID="detail-date">
+                {mail.ml_create_finish_dt}
+              </Text>
+              <Text> </Text>
+              <Text style={[styles.line, styles.bold]} testID="detail-subject">
+                {mail.subject}
+              </Text>
+              <Text> </Text>
+              <Text style={styles.line}>------</Text>
+              <Text> </Text>
+              <LinkedText
+                text={mail.text}
+                onPressLink={openUrl}
+                style={styles.line}
+                testID="detail-body"
+                linkTestIDPrefix="detail-link"
+              />
+            </View>
+            {isPeruka && (
+              <>
+                <Image source={{ uri: pinLeft }} style={[styles.pin, styles.pinLeft]} testID="detail-pin-left" />
+                <Image source={{ uri: pinRight }} style={[styles.pin, styles.pinRight]} testID="detail-pin-right" />
+              </>
+            )}
+          </ScrollView>
+          {hasOpenCheck && (
+            <View style={styles.openCheck} testID="detail-open-check">
+              <Text style={styles.openCheckGuide}>▼ 確認したらクリック</Text>
+              <GradientButton
+                text="開封確認"
+                colors={splitColors(canOpen ? section.buttonColor : section.buttonColorDisable)}
+                fontColor={canOpen ? section.buttonFontColor : section.buttonFontColorDisable}
+                disabled={!canOpen}
+                onPress={onOpen}
+                width={width * 0.95}
+                height={56}
+                justifyContent={section.buttonJustifyContent}
+                testID="open-check-button"
+              />
+            </View>
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const PIN_SIZE = 24;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingVertical: 6,
+  },
+  titleSide: { width: 56, paddingHorizontal: 10, justifyContent: 'center' },
+  backText: { fontSize: 15 },
+  titleText: { flex: 1, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: '#d5d5d5' },
+  scroll: { flex: 1 },
+  box: { backgroundColor: '#fff', padding: 12 },
+  boxPeruka: { marginHorizontal: 10, marginTop: PIN_SIZE / 2, borderRadius: 6 },
+  line: { fontSize: 15, color: '#222', lineHeight: 22 },
+  bold: { fontWeight: 'bold' },
+  pin: { position: 'absolute', top: 0, width: PIN_SIZE, height: PIN_SIZE },
+  pinLeft: { left: 4 },
+  pinRight: { right: 4 },
+  openCheck: { backgroundColor: '#fff', alignItems: 'center', paddingVertical: 10 },
+  openCheckGuide: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8, color: '#222' },
+});
