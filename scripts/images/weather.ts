@@ -1,5 +1,6 @@
 // Draws the TOP tab's pictures (weather icons, grid cells, banner, plus mark) as PNG files of our own.
-// Run: npx tsx scripts/images/weather.ts   (writes into src/images/weather/)
+// Run: npx tsx scripts/images/weather.ts   (writes into src/images/weather/, and the portal login's external-link
+// mark into src/images/peruka/)
 // Each picture is a list of filled shapes painted in order, sampled 4x4 per pixel for smooth edges.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -293,6 +294,31 @@ pictures.push({
   ],
 });
 
+// External-link mark of the portal login's help links: a box with an arrow leaving it at the top right.
+const LINK_BLUE = hex('#1a6fc9');
+pictures.push({
+  file: '../peruka/gaibu.png',
+  width: 28,
+  height: 28,
+  layers: [
+    {
+      inside: minus(union(rect(3, 7, 21, 25, 2)), union(rect(6, 10, 18, 22), rect(13, 3, 26, 16))),
+      color: LINK_BLUE,
+    },
+    {
+      inside: union(
+        segment(11, 17, 22, 6, 2.6),
+        polygon([
+          [15, 4],
+          [25, 4],
+          [25, 14],
+        ]),
+      ),
+      color: LINK_BLUE,
+    },
+  ],
+});
+
 // --- rasterising and PNG encoding ---
 function render(picture: Picture): Buffer {
   const { width, height, layers } = picture;
@@ -365,4 +391,4 @@ function encodePng(width: number, height: number, rows: Buffer): Buffer {
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/images/weather');
 mkdirSync(outDir, { recursive: true });
 for (const picture of pictures) writeFileSync(join(outDir, picture.file), render(picture));
-console.log(`wrote ${pictures.length} pictures to src/images/weather/`);
+console.log(`wrote ${pictures.length} pictures`);

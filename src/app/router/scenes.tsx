@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { PerukaLogin } from '../../components/message/PerukaLogin';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
 import { pending } from './PendingScene';
@@ -22,7 +23,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   MessageDetail: pending('MessageDetail', 'detail'),
   MessageOpen: pending('MessageOpen'),
   LoadingPush: LoadingPush,
-  PerukaLogin: pending('PerukaLogin', 'perukaLogin'),
+  PerukaLogin: PerukaLogin,
   ChannelListBouhan: pending('ChannelListBouhan'),
   ChannelEntry: pending('ChannelEntry'),
   OptInList: pending('OptInList'),
