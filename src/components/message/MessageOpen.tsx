@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { accessReadCheckUrl, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import { ErrorMesseges, THEME_TYPE_PERUKA } from '../../constants';
+import { log } from '../../platform/log';
+import type { RootState } from '../../state';
+import { setErrorMessage, setPrevKey, setReadCheckOpen } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getTheme } from '../../themes';
+import { AppHeader } from '../common/AppHeader';
+import { isReadCheckAddress } from './mailText';
+
+const TAG = 'MessageOpen';
+
+/** Reports to the sender that the mail was read: one POST to the stored read-check address per opening. */
+export function MessageOpen() {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const themeType = useAppSelector((state) => state.theme.themeType);
+  const subject = useAppSelector((state) => state.message.subject);
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [response, setResponse] = useState(false);
+  const mounted = useRef(false);
+  // One post per opening of the screen, also when a development build runs the mount step twice.
+  const posted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!posted.current) {
+      posted.current = true;
+      const { readCheckUrl } = store.getState().message;
+      const post = isReadCheckAddress(readCheckUrl)
+        ? withTimeout(accessReadCheckUrl(readCheckUrl))
+        : Promise.reject(new Error('the read-check address is no absolute https address'));
+      post.then(
+        (done) => {
+          if (!done) {
+            dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
+            navigator.navigate('error');
+          }
+          // Emptying the address tells the Message screen beneath to fetch the mail's state anew.
+          dispatch(setReadCheckOpen(store.getState().message.subject, ''));
+          if (mounted.current) {
+            setIsLoading(false);
+            setResponse(done);
+          }
+        },
+        (error: unknown) => {
+          log.warn(TAG, `the open check was not sent: ${error instanceof Error ? error.message : 'unknown'}`);
+          dispatch(setErrorMessage(ErrorMesseges.ERR_API_TIMEOUT));
+          navigator.navigate('error');
+        },
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [store, dispatch, navigator]);
+
+  const onBack = () => {
+    dispatch(setPrevKey('MessageList'));
+    navigator.navigate('Message', undefined, 'pushOrPop');
+  };
+
+  const section = getTheme(themeType).MessageOpen;
+  const isPeruka = themeType === THEME_TYPE_PERUKA;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: section.backgroundColor }]} testID="message-open">
+      <AppHeader />
+      {!isPeruka && (
+        <>
+          <View style={[styles.titleBar, { backgroundColor: section.headerColor }]}>
+            <Pressable onPress={onBack} style={styles.titleSide} testID="open-back">
+              <Text style={[styles.backText, { color: section.headerLeftFontColor }]}>戻る</Text>
+            </Pressable>
+            <Text
+              style={[styles.titleText, { color: section.headerCenterFontColor }]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="open-title"
+            >
+              {subject}
+            </Text>
+            <View style={styles.titleSide} />
+          </View>
+          <View style={styles.divider} />
+        </>
+      )}
+      <ScrollView style={styles.scroll}>
+        <View style={[styles.box, isPeruka && styles.boxPeruka]} testID="open-check-box">
+          {!isLoading && (
+            <View testID="open-check-result">
+              <Text> </Text>
+              <Text style={[styles.line, styles.heading]}>開封確認</Text>
+              <Text> </Text>
+              {response ? (
+                <>
+                  <Text style={styles.line}>メールの開封を確認しました。</Text>
+                  <Text style={styles.line}>ありがとうございました。</Text>
+                </>
+              ) : (
+                <>
+                  <Text style={[styles.line, styles.failure]}>開封確認に失敗しました。</Text>
+                  <Text style={[styles.line, styles.failure]}>
+                    大変申し訳ございませんが、通信環境等お確かめいただき、時間を置いてもう一度お試しください。
+                  </Text>
+                </>
+              )}
+              <Text> </Text>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingVertical: 6,
+  },
+  titleSide: { width: 56, paddingHorizontal: 10, justifyContent: 'center' },
+  backText: { fontSize: 15 },
+  titleText: { flex: 1, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: '#d5d5d5' },
+  scroll: { flex: 1 },
+  box: { backgroundColor: '#fff', padding: 12, minHeight: 60 },
+  boxPeruka: { marginHorizontal: 10, marginTop: 10, borderRadius: 6 },
+  line: { fontSize: 15, color: '#222', lineHeight: 22 },
+  heading: { fontWeight: 'bold', textAlign: 'center' },
+  failure: { color: 'red' },
+});
