@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { MessageDetail } from '../../components/message/MessageDetail';
+import { MessageOpen } from '../../components/message/MessageOpen';
 import { PerukaLogin } from '../../components/message/PerukaLogin';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
@@ -20,8 +22,8 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Others: pending('Others', 'other'),
   Terms: pending('Terms', 'term'),
   Tutorial: pending('Tutorial', 'tutorial'),
-  MessageDetail: pending('MessageDetail', 'detail'),
-  MessageOpen: pending('MessageOpen'),
+  MessageDetail: MessageDetail,
+  MessageOpen: MessageOpen,
   LoadingPush: LoadingPush,
   PerukaLogin: PerukaLogin,
   ChannelListBouhan: pending('ChannelListBouhan'),
