@@ -1,0 +1,300 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  PanResponder,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type GestureResponderEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { THEME_TYPE_PERUKA, width } from '../../constants';
+import { getTheme } from '../../themes';
+import { useNavigator } from '../../app/router';
+import type { DeliveryRequestNo, MailRecord, ServiceNo } from './tabModel';
+
+export const MAIL_ROW_HEIGHT = 100;
+const CHECK_WIDTH = 44;
+const ARROW_WIDTH = 36;
+const ORANGE_TINT = 'rgba(242, 113, 0, 0.08)';
+const SELECT_BACKGROUND = '#e6e6e6';
+const PULL_DISTANCE = 60;
+
+export interface MailTabListProps {
+  tabLabel: string;
+  mail_service_no: ServiceNo;
+  mail_list: readonly MailRecord[];
+  /** The tab's position in the screen's tab list. */
+  i: number;
+  themeType: string;
+  clearReadStatus: (tabIndex: number, rowIndex: number) => void;
+  /** Stores the page key of the detail road. */
+  action: () => void;
+  readFlg: boolean;
+  setItem: (deliveryRequestNo: DeliveryRequestNo) => void;
+  delLists: readonly DeliveryRequestNo[];
+  /** Pull-to-refresh, given only while a service tab is current. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Blank below the last row so that it scrolls clear of the floating controls. */
+  bottomSpace?: number;
+}
+
+// The row's marks are drawn rather than packaged pictures; their look is ours to choose.
+export function CheckMark({ on, testID }: { on: boolean; testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.checkCircle, on ? styles.checkCircleOn : null]}>
+      {on ? <Text style={styles.checkGlyph}>✓</Text> : null}
+    </View>
+  );
+}
+
+interface RowProps {
+  mail: MailRecord;
+  index: number;
+  readFlg: boolean;
+  selected: boolean;
+  themeType: string;
+  onPress: (mail: MailRecord, index: number) => void;
+}
+
+const MailRow = React.memo(function MailRow({ mail, index, readFlg, selected, themeType, onPress }: RowProps) {
+  const theme = getTheme(themeType).MessageList;
+  const no = String(mail.delivery_request_no);
+  return (
+    <TouchableWithoutFeedback
+      testID={`mail-row-${no}`}
+      accessibilityRole="button"
+      aria-selected={readFlg ? selected : undefined}
+      onPress={() => onPress(mail, index)}
+    >
+      <View style={[styles.row, { backgroundColor: readFlg ? SELECT_BACKGROUND : theme.mailListBackgroundColor }]}>
+        <View
+          style={[
+            styles.frame,
+            {
+              borderColor: theme.mailListBorderColor,
+              borderRadius: theme.mailListBorderRadius,
+              backgroundColor: readFlg && selected ? ORANGE_TINT : 'transparent',
+            },
+          ]}
+        >
+          {readFlg ? (
+            <View style={styles.check}>
+              <CheckMark on={selected} testID={`mail-check-${no}-${selected ? 'on' : 'off'}`} />
+            </View>
+          ) : (
+            <View style={styles.checkSpace} />
+          )}
+          <View style={styles.texts}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.subject, { color: theme.mailListFontColorOne }]}
+            >
+              {mail.subject}
+            </Text>
+            <Text numberOfLines={1} style={[styles.date, { color: theme.mailListFontColorTwo }]}>
+              {mail.ml_create_finish_dt}
+            </Text>
+          </View>
+          <View style={styles.arrow}>
+            <Text style={styles.arrowGlyph}>›</Text>
+          </View>
+          {mail.isRead !== true ? (
+            <View testID={`mail-unread-${no}`} style={styles.unread}>
+              <Text style={styles.unreadText}>未読</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+});
+
+/**
+ * The mails of one service tab. Rows are virtualized: a tab may hold hundreds of mails and only what is on screen is
+ * drawn. The list keeps no data of its own; the Message screen hands in the mails, the selection and the actions.
+ */
+export function MailTabList(props: MailTabListProps) {
+  const { mail_list, i, themeType, clearReadStatus, action, readFlg, setItem, delLists, onRefresh, refreshing } = props;
+  const theme = getTheme(themeType).MessageList;
+  const navigator = useNavigator();
+  const selected = useMemo(() => new Set(delLists), [delLists]);
+
+  const toDetail = useCallback(
+    (row: number) => {
+      clearReadStatus(i, row);
+      action();
+      navigator.navigate('MessageDetail');
+    },
+    [clearReadStatus, action, i, navigator],
+  );
+
+  const onPress = useCallback(
+    (mail: MailRecord, row: number) => {
+      if (readFlg) setItem(mail.delivery_request_no);
+      else toDetail(row);
+    },
+    [readFlg, setItem, toDetail],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<MailRecord>) => (
+      <MailRow
+        mail={item}
+        index={index}
+        readFlg={readFlg}
+        selected={selected.has(item.delivery_request_no)}
+        themeType={themeType}
+        onPress={onPress}
+      />
+    ),
+    [readFlg, selected, themeType, onPress],
+  );
+
+  const empty =
+    themeType === THEME_TYPE_PERUKA ? null : (
+      <View testID="mail-list-empty" style={[styles.notice, { borderBottomColor: theme.mailListBorderColor }]}>
+        <Text style={[styles.noticeText, { color: theme.mailListFontColor }]}>お知らせはありません。</Text>
+      </View>
+    );
+
+  const list = (
+    <FlatList
+      testID={`mail-list-${String(props.mail_service_no)}`}
+      data={mail_list as MailRecord[]}
+      keyExtractor={(mail, index) => `${String(mail.delivery_request_no)}-${index}`}
+      renderItem={renderItem}
+      extraData={selected}
+      getItemLayout={(_, index) => ({ length: MAIL_ROW_HEIGHT, offset: MAIL_ROW_HEIGHT * index, index })}
+      initialNumToRender={10}
+      windowSize={5}
+      ListEmptyComponent={empty ?? undefined}
+      ListFooterComponent={props.bottomSpace ? <View style={{ height: props.bottomSpace }} /> : undefined}
+    />
+  );
+  return onRefresh ? (
+    <PullToRefresh onRefresh={onRefresh} refreshing={refreshing ?? false}>
+      {(onScroll) => React.cloneElement(list, { onScroll, scrollEventThrottle: 16 })}
+    </PullToRefresh>
+  ) : (
+    list
+  );
+}
+
+/**
+ * Pull-to-refresh for the web build. The toolkit's refresh control draws nothing and takes no gesture there, so a
+ * downward drag that starts while the list stands at its top is taken here; past a short distance it refreshes.
+ */
+function PullToRefresh({
+  onRefresh,
+  refreshing,
+  children,
+}: {
+  onRefresh: () => void;
+  refreshing: boolean;
+  children: (onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void) => React.ReactElement;
+}) {
+  const atTop = useRef(true);
+  const [pull, setPull] = useState(0);
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
+
+  // Distances come from the event positions rather than the gesture's own deltas, which skip moves that share a
+  // time stamp with the one before.
+  const start = useRef({ x: 0, y: 0 });
+  const responder = useMemo(() => {
+    const pulled = (event: GestureResponderEvent) => event.nativeEvent.pageY - start.current.y;
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (event) => {
+        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (event) => {
+        const dy = pulled(event);
+        return atTop.current && dy > 8 && Math.abs(dy) > Math.abs(event.nativeEvent.pageX - start.current.x) * 2;
+      },
+      onPanResponderMove: (event) => setPull(Math.max(0, Math.min(pulled(event), PULL_DISTANCE * 2))),
+      onPanResponderRelease: (event) => {
+        setPull(0);
+        if (pulled(event) >= PULL_DISTANCE) onRefreshRef.current();
+      },
+      onPanResponderTerminate: () => setPull(0),
+    });
+  }, []);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atTop.current = event.nativeEvent.contentOffset.y <= 0;
+  }, []);
+
+  return (
+    <View style={styles.fill} {...responder.panHandlers}>
+      {refreshing || pull > 0 ? (
+        <View
+          testID={refreshing ? 'mail-list-refreshing' : undefined}
+          style={[styles.pull, { height: refreshing ? 48 : pull / 2 }]}
+        >
+          <ActivityIndicator animating={refreshing} color="#f27100" />
+        </View>
+      ) : null}
+      {children(onScroll)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { width, height: MAIL_ROW_HEIGHT },
+  frame: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+  },
+  check: { width: CHECK_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  checkSpace: { width: 12 },
+  checkCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#b5b5b6',
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkCircleOn: { borderColor: '#f27100', backgroundColor: '#f27100' },
+  checkGlyph: { color: '#fff', fontSize: 14, fontWeight: 'bold', lineHeight: 16 },
+  texts: { width: width - CHECK_WIDTH - ARROW_WIDTH, justifyContent: 'center' },
+  subject: { fontSize: 15, lineHeight: 21 },
+  date: { fontSize: 12, marginTop: 6 },
+  arrow: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: ARROW_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowGlyph: { fontSize: 26, color: '#b5b5b6' },
+  unread: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    paddingHorizontal: 6,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#f27100',
+    justifyContent: 'center',
+  },
+  unreadText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
+  notice: { width, paddingVertical: 16, borderBottomWidth: 1, alignItems: 'center' },
+  noticeText: { fontSize: 14, textAlign: 'center' },
+  pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

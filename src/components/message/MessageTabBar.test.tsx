@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { Animated } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { NavigatorContext, type Navigator } from '../../app/router/navigator';
+import {
+  ADD_TAB_LABEL,
+  barLabels,
+  scrollTarget,
+  ScrollableTabBar,
+  unreadCount,
+  type ScrollableTabBarProps,
+} from './MessageTabBar';
+import type { MailRecord, MessageTab } from './tabModel';
+
+function mails(...flags: (boolean | undefined)[]): MailRecord[] {
+  return flags.map((isRead, k) => ({
+    delivery_request_no: String(k + 1),
+    mail_service_name: 'x',
+    subject: '',
+    ml_create_finish_dt: '',
+    isRead,
+  }));
+}
+
+function tab(no: string | number, name: string, list: MailRecord[] = []): MessageTab {
+  return { mail_service_no: no, mail_service_name: name, mail_list: list };
+}
+
+describe('unreadCount', () => {
+  const top = tab('999999', 'TOP', mails(false, false));
+  it.each([
+    ['the TOP tab, whose list holds every unread mail', 'TOP', [top], 0],
+    ['the TOP tab given as a number', 'TOP', [tab(999999, 'TOP', mails(false))], 0],
+    ['a tab with three unread mails', 'A', [top, tab('1', 'A', mails(false, true, false, false))], 3],
+    ['a tab whose mails are all read', 'A', [tab('1', 'A', mails(true, true))], 0],
+    ['a tab without a flag on its mails', 'A', [tab('1', 'A', mails(undefined))], 0],
+    ['an empty tab', 'A', [tab('1', 'A')], 0],
+    ['two tabs of one name, the first all read', 'A', [tab('1', 'A', mails(true)), tab('2', 'A', mails(false))], 1],
+    ['two tabs of one name, both unread', 'A', [tab('1', 'A', mails(false, false)), tab('2', 'A', mails(false))], 2],
+    ['a numeric name matched loosely', '100', [tab('1', 100 as unknown as string, mails(false))], 1],
+  ])('%s -> %i', (_, label, list, count) => {
+    expect(unreadCount(label, list)).toBe(count);
+  });
+});
+
+describe('barLabels', () => {
+  it.each([
+    [['TOP', 'A'], false, ['TOP', 'A', ADD_TAB_LABEL]],
+    [['TOP', 'A'], true, ['TOP', 'A']],
+    [['TOP', ADD_TAB_LABEL], false, ['TOP', ADD_TAB_LABEL]],
+  ])('%j, moved %s -> %j', (pages, complete, labels) => {
+    expect(barLabels(pages, complete)).toEqual(labels);
+  });
+});
+
+describe('scrollTarget', () => {
+  const boxes = [
+    { left: 0, width: 60 },
+    { left: 60, width: 100 },
+    { left: 160, width: 80 },
+  ];
+  it.each([
+    ['page 0 with a first tab no wider than the bar', 0, boxes, 390, true, 0],
+    ['page 1 centred', 1, boxes, 200, true, 60 - (200 - 100) / 2],
+    ['halfway between pages 1 and 2', 1.5, boxes, 200, true, 60 + 50 - (200 - 50 - 40) / 2],
+    ['the last page', 2, boxes, 100, true, 160 - (100 - 80) / 2],
+    ['before the next tab is measured', 0.5, [boxes[0]], 200, true, null],
+    ['before the bar is measured', 1, boxes, undefined, true, null],
+    ['before the row is measured', 1, boxes, 200, false, null],
+    ['a position past the last tab', 3, boxes, 200, true, null],
+    ['a position below zero', -0.5, boxes, 200, true, null],
+  ])('%s', (_, p, list, bar, row, expected) => {
+    expect(scrollTarget(p, list, 3, bar, row)).toBe(expected);
+  });
+});
+
+function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
+  const calls: string[] = [];
+  const navigator: Navigator = {
+    navigate: (scene, params, mode) => void calls.push(`navigate ${scene} ${String(params)} ${String(mode)}`),
+    back: () => {},
+    backRefresh: () => {},
+    history: () => [],
+  };
+  const mailLists = [tab('999999', 'TOP', mails(false, false, false)), tab('100', 'A', mails(false, false, false))];
+  const props: ScrollableTabBarProps = {
+    pages: [
+      { label: 'TOP', mail_service_no: '999999' },
+      { label: 'A', mail_service_no: '100' },
+    ],
+    position: new Animated.Value(0),
+    goToPage: (page) => void calls.push(`goToPage ${page}`),
+    mail_lists: mailLists,
+    readFlg: false,
+    setKey: () => void calls.push('setKey'),
+    complete: false,
+    nowActiveTab: 0,
+    ...patch,
+  };
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ScrollableTabBar {...props} />
+    </NavigatorContext.Provider>,
+  );
+  return calls;
+}
+
+describe('ScrollableTabBar', () => {
+  it('shows one accessible tab per page and the add tab last', () => {
+    drawBar();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['TOP', 'A', ADD_TAB_LABEL]);
+    expect(screen.getByTestId('tab-add-channel')).toBeTruthy();
+  });
+
+  it('has no add tab on a moved account', () => {
+    drawBar({ complete: true });
+    expect(screen.queryByTestId('tab-add-channel')).toBeNull();
+  });
+
+  it('shows a page when its tab is tapped, the shown one too', () => {
+    const calls = drawBar();
+    fireEvent.click(screen.getByTestId('tab-100'));
+    fireEvent.click(screen.getByTestId('tab-999999'));
+    expect(calls).toEqual(['goToPage 1', 'goToPage 0']);
+  });
+
+  it('opens the channel list with the history replaced, then stores the page key', () => {
+    const calls = drawBar();
+    fireEvent.click(screen.getByTestId('tab-add-channel'));
+    expect(calls).toEqual(['navigate Channel undefined reset', 'setKey']);
+  });
+
+  it('ignores every tap in select mode, while highlight and badges still show', () => {
+    const calls = drawBar({ readFlg: true, nowActiveTab: 1 });
+    fireEvent.click(screen.getByTestId('tab-100'));
+    fireEvent.click(screen.getByTestId('tab-999999'));
+    fireEvent.click(screen.getByTestId('tab-add-channel'));
+    expect(calls).toEqual([]);
+    expect(screen.getByTestId('tab-100').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('tab-100-badge').textContent).toBe('3');
+  });
+
+  it('shows the count on the highlighted tab and a dot without text on another; never on TOP or the add tab', () => {
+    drawBar({ nowActiveTab: 1 });
+    expect(screen.getByTestId('tab-100-badge').textContent).toBe('3');
+    expect(screen.queryByTestId('tab-999999-badge')).toBeNull();
+    expect(screen.queryByTestId('tab-add-channel-badge')).toBeNull();
+  });
+
+  it('shows a dot on a tab with unread mails that is not highlighted', () => {
+    drawBar({ nowActiveTab: 0 });
+    expect(screen.getByTestId('tab-100-badge').textContent).toBe('');
+    expect(screen.getByTestId('tab-999999').getAttribute('aria-selected')).toBe('true');
+  });
+});

@@ -1,0 +1,291 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type Animated,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+import { ADD_NEW_TABS_NO, width as windowWidth } from '../../constants';
+import { NORMAL } from '../../themes';
+import { useNavigator } from '../../app/router';
+import type { MessageTab, ServiceNo } from './tabModel';
+
+export const ADD_TAB_LABEL = 'チャンネルの追加';
+const ORANGE = '#f27100';
+const GREY = '#bfbfbf';
+const BAR_HEIGHT = 40;
+// The bar reads the NORMAL table whatever the stored theme: only that table has its section.
+const TAB_PADDING_TOP = NORMAL.YuramoTabBar.tabPaddingTop;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Pure parts
+
+/** Loose equality as the server's mixed texts and numbers need it: a text and a number match by value. */
+function looseEquals(a: unknown, b: unknown): boolean {
+  if (typeof a === typeof b) return a === b;
+  if ((typeof a === 'number' && typeof b === 'string') || (typeof a === 'string' && typeof b === 'number')) {
+    return Number(a) === Number(b);
+  }
+  return false;
+}
+
+/**
+ * Unread mails of the tab with this label: the count of the first tab of that name (TOP excepted) that holds some
+ * mail explicitly unread. Two tabs of one name therefore show the same count.
+ */
+export function unreadCount(label: string, mailLists: readonly MessageTab[]): number {
+  for (const tab of mailLists) {
+    if (!looseEquals(tab.mail_service_name, label)) continue;
+    if (tab.mail_list.length === 0 || looseEquals(tab.mail_service_no, ADD_NEW_TABS_NO)) continue;
+    const count = tab.mail_list.filter((mail) => mail.isRead === false).length;
+    if (count > 0) return count;
+  }
+  return 0;
+}
+
+/** The bar's labels: the pages' labels and, unless the account has moved, the add tab. */
+export function barLabels(pageLabels: readonly string[], complete: boolean): string[] {
+  return complete || pageLabels.includes(ADD_TAB_LABEL) ? [...pageLabels] : [...pageLabels, ADD_TAB_LABEL];
+}
+
+export interface Box {
+  left: number;
+  width: number;
+}
+
+/**
+ * Where the bar scrolls for page position `p` (k while page k shows, between k and k + 1 during a swipe): the middle
+ * of the shown tab at the middle of the bar, sliding toward the next tab as the swipe goes. Null while the tabs
+ * involved, the bar or the row are not yet measured, or when `p` is out of range.
+ */
+export function scrollTarget(
+  p: number,
+  boxes: readonly (Box | undefined)[],
+  count: number,
+  barWidth: number | undefined,
+  rowMeasured: boolean,
+): number | null {
+  if (count === 0 || p < 0 || p > count - 1) return null;
+  const i = Math.floor(p);
+  const f = p - i;
+  const tab = boxes[i];
+  const next = i < count - 1 ? boxes[i + 1] : undefined;
+  if (!tab || barWidth === undefined || !rowMeasured || (i < count - 1 && !next)) return null;
+  const nextWidth = next ? next.width : 0;
+  const x = tab.left + f * tab.width - (barWidth - (1 - f) * tab.width - f * nextWidth) / 2;
+  return Math.max(0, x);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The bar
+
+export interface BarPage {
+  label: string;
+  mail_service_no: ServiceNo;
+}
+
+export interface ScrollableTabBarProps {
+  /** The pages in page order, as the paged view holds them. */
+  pages: readonly BarPage[];
+  /** The pager's position, a real number that follows swipes. */
+  position: Animated.AnimatedInterpolation<number> | Animated.Value;
+  /** Shows page k. */
+  goToPage: (page: number) => void;
+  mail_lists: readonly MessageTab[];
+  readFlg: boolean;
+  setKey: () => void;
+  complete: boolean;
+  nowActiveTab: number;
+}
+
+function currentValue(position: ScrollableTabBarProps['position'], fallback: number): number {
+  const read = (position as unknown as { __getValue?: () => unknown }).__getValue;
+  const value = typeof read === 'function' ? read.call(position) : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function UnreadBadge({ count, active, testID }: { count: number; active: boolean; testID: string }) {
+  return active ? (
+    <View testID={testID} style={styles.badgeCircle}>
+      <Text style={styles.badgeText}>{count}</Text>
+    </View>
+  ) : (
+    <View testID={testID} style={styles.badgeDot} />
+  );
+}
+
+/**
+ * Our own strip of tabs over the paged mail view: the view's stock strip cannot show the unread badges, the add tab
+ * that is no page, or keep the shown tab centred while the user swipes.
+ */
+export function ScrollableTabBar(props: ScrollableTabBarProps) {
+  const { pages, position, goToPage, mail_lists, readFlg, setKey, complete, nowActiveTab } = props;
+  const labels = barLabels(
+    pages.map((page) => page.label),
+    complete,
+  );
+  const navigator = useNavigator();
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const boxes = useRef<(Box | undefined)[]>([]);
+  const barWidth = useRef<number | undefined>(undefined);
+  const rowMeasured = useRef(false);
+  const pRef = useRef(currentValue(position, nowActiveTab));
+  const countRef = useRef(labels.length);
+  countRef.current = labels.length;
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  const [drawnLabels, setDrawnLabels] = useState(labels);
+
+  // New labels while the row has a drawn width: let the row take its natural width again to be measured afresh.
+  if (drawnLabels.length !== labels.length || drawnLabels.some((label, k) => label !== labels[k])) {
+    setDrawnLabels(labels);
+    if (rowWidth !== undefined) {
+      setRowWidth(undefined);
+      rowMeasured.current = false;
+    }
+  }
+
+  const updateView = useCallback(() => {
+    const x = scrollTarget(pRef.current, boxes.current, countRef.current, barWidth.current, rowMeasured.current);
+    if (x !== null) scrollRef.current?.scrollTo({ x, y: 0, animated: false });
+  }, []);
+
+  useEffect(() => {
+    pRef.current = currentValue(position, pRef.current);
+    const id = position.addListener(({ value }) => {
+      pRef.current = value;
+      updateView();
+    });
+    updateView();
+    return () => position.removeListener(id);
+  }, [position, updateView]);
+
+  const measureTab = (k: number) => (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    boxes.current[k] = { left: x, width };
+    updateView();
+  };
+
+  const onBarLayout = (event: LayoutChangeEvent) => {
+    barWidth.current = event.nativeEvent.layout.width;
+    updateView();
+  };
+
+  const onRowLayout = (event: LayoutChangeEvent) => {
+    rowMeasured.current = true;
+    const next = Math.max(event.nativeEvent.layout.width, windowWidth);
+    setRowWidth((prior) => (prior === next ? prior : next));
+    updateView();
+  };
+
+  const onPressTab = (k: number) => {
+    if (readFlg) return;
+    if (k < pages.length) {
+      goToPage(k);
+      return;
+    }
+    navigator.navigate('Channel', undefined, 'reset');
+    setKey();
+  };
+
+  return (
+    <View style={styles.bar} onLayout={onBarLayout}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.scrollContent}
+      >
+        <View
+          style={[styles.row, rowWidth === undefined ? null : { width: rowWidth }]}
+          onLayout={onRowLayout}
+          testID="message-tab-row"
+        >
+          {labels.map((label, k) => {
+            const isAdd = k >= pages.length;
+            const active = !isAdd && k === nowActiveTab;
+            const count = isAdd ? 0 : unreadCount(label, mail_lists);
+            const id = isAdd ? 'tab-add-channel' : `tab-${String(pages[k].mail_service_no)}`;
+            return (
+              <TouchableOpacity
+                key={`${k}-${label}`}
+                testID={id}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                aria-selected={active}
+                onPress={() => onPressTab(k)}
+                onLayout={measureTab(k)}
+                style={styles.tab}
+              >
+                <View style={styles.labelRow}>
+                  {isAdd ? (
+                    <View style={styles.plus}>
+                      <Text style={styles.plusGlyph}>＋</Text>
+                    </View>
+                  ) : null}
+                  <Text
+                    style={[
+                      styles.label,
+                      active ? styles.labelActive : null,
+                      active && count > 0 ? styles.labelWithCircle : null,
+                    ]}
+                  >
+                    {label}
+                  </Text>
+                </View>
+                {active ? <View style={styles.underline} /> : null}
+                {count > 0 ? <UnreadBadge count={count} active={active} testID={`${id}-badge`} /> : null}
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, backgroundColor: '#fff' },
+  scrollContent: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingTop: TAB_PADDING_TOP,
+    height: BAR_HEIGHT,
+  },
+  tab: { paddingHorizontal: 14, justifyContent: 'center' },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  plus: {
+    width: 16,
+    height: 16,
+    marginRight: 4,
+    borderRadius: 8,
+    backgroundColor: GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plusGlyph: { color: '#fff', fontSize: 11, lineHeight: 13, fontWeight: 'bold' },
+  label: { fontSize: 14, color: GREY, fontWeight: 'normal' },
+  labelActive: { color: ORANGE, fontWeight: 'bold' },
+  labelWithCircle: { marginRight: 10 },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: ORANGE },
+  badgeCircle: {
+    position: 'absolute',
+    right: 2,
+    top: 0,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  badgeDot: { position: 'absolute', right: 6, top: 2, width: 8, height: 8, borderRadius: 4, backgroundColor: ORANGE },
+});
