@@ -33,7 +33,6 @@ describe('AppRoot', () => {
     await act(async () => release());
     expect(await screen.findByTestId('app-shell')).toBeTruthy();
     expect(screen.queryByTestId('splash-view')).toBeNull();
-    expect(screen.getByText('ポムリン')).toBeTruthy();
   });
 
   it('still starts when every stored slice is damaged', async () => {

@@ -23,7 +23,8 @@ export function AppRoot() {
   const [run, setRun] = useState<Run | null>(null);
 
   useLayoutEffect(() => {
-    installDefaultTextStyle();
+    // Outside React's commit, since it draws a probe of its own.
+    queueMicrotask(installDefaultTextStyle);
   }, []);
 
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);

@@ -1,4 +1,7 @@
-import { Platform } from 'react-native';
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Platform, Text } from 'react-native';
 import { log } from '../platform/log';
 
 /** What every text gets beneath its own style. */
@@ -13,18 +16,26 @@ const WEB_FONT_FAMILY = `${DEFAULT_TEXT_STYLE.fontFamily}, sans-serif`;
 // react-native-web's Text is a plain function component (no defaultProps, nothing to wrap from outside), and it
 // draws every top-level text with one base class of its own style sheet, ahead of the classes of the text's own
 // style. Changing that base rule in place therefore puts our default beneath every text's own style: a text that
-// names a font or a background keeps it. Nested texts inherit from the text around them, as on the phone.
-const WEB_SHEET_ID = 'react-native-stylesheet';
-const BASE_TEXT_SELECTOR = /^\.css-text-[\w-]+$/;
+// names a font or a background keeps it, and texts drawn before the change follow it too. Nested texts inherit
+// from the text around them, as on the phone. The base class's name depends on the build, so a probe text, drawn
+// once off the page, tells it.
 
 let installed = false;
 
-function baseTextRules(): CSSStyleRule[] {
-  if (typeof document === 'undefined') return [];
-  const own = (document.getElementById(WEB_SHEET_ID) as HTMLStyleElement | null)?.sheet;
-  const sheets = own ? [own] : Array.from(document.styleSheets);
+function baseTextClass(): string | null {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  try {
+    flushSync(() => root.render(createElement(Text, null, ' ')));
+    return host.firstElementChild?.classList[0] ?? null;
+  } finally {
+    root.unmount();
+  }
+}
+
+function rulesFor(className: string): CSSStyleRule[] {
   const found: CSSStyleRule[] = [];
-  for (const sheet of sheets) {
+  for (const sheet of Array.from(document.styleSheets)) {
     let rules: CSSRuleList;
     try {
       rules = sheet.cssRules;
@@ -32,25 +43,26 @@ function baseTextRules(): CSSStyleRule[] {
       continue; // a sheet of another origin
     }
     for (const rule of Array.from(rules)) {
-      const style = (rule as CSSStyleRule).style;
-      const selector = (rule as CSSStyleRule).selectorText;
-      if (
-        style &&
-        selector &&
-        BASE_TEXT_SELECTOR.test(selector) &&
-        style.getPropertyValue('font-family') !== 'inherit'
-      ) {
-        found.push(rule as CSSStyleRule);
-      }
+      if (rule instanceof CSSStyleRule && rule.selectorText === `.${className}`) found.push(rule);
     }
   }
   return found;
 }
 
-/** Installs the default text style once per launch; later calls (a restart) do nothing. */
+/**
+ * Installs the default text style, once per launch; later calls (a restart) do nothing. Call it outside React's
+ * rendering (it draws its probe synchronously), e.g. from a microtask queued in a mount step.
+ */
 export function installDefaultTextStyle(): void {
-  if (installed) return;
-  const rules = baseTextRules();
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  let rules: CSSStyleRule[] = [];
+  try {
+    const className = baseTextClass();
+    if (className) rules = rulesFor(className);
+  } catch (error) {
+    log.error('text', 'default text style probe failed', error);
+  }
   if (rules.length === 0) {
     log.warn('text', 'default text style not installed: base text rule not found');
     return;
@@ -61,5 +73,4 @@ export function installDefaultTextStyle(): void {
     rule.style.setProperty('font', `${size} ${WEB_FONT_FAMILY}`);
     rule.style.setProperty('background-color', DEFAULT_TEXT_STYLE.backgroundColor);
   }
-  installed = true;
 }

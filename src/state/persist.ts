@@ -27,7 +27,10 @@ export type SecretLedger = Map<string, string | undefined>;
 
 export interface RestoredState {
   state: RootState;
-  /** Slices whose stored entry was damaged or held a credential in the clear: saved again at once. */
+  /**
+   * Slices saved again at once: those with no entry yet (so that every slice is on the device from the first start)
+   * and those whose entry was damaged or held a credential in the clear.
+   */
   repaired: SliceName[];
 }
 
@@ -40,14 +43,18 @@ async function readSlice<K extends SliceName>(
   let stored: Record<string, unknown> | null = null;
 
   let text: string | null = null;
+  let readFailed = false;
   try {
     text = await storage.getItem(entryKey(name));
   } catch (error) {
+    readFailed = true;
     // The entry may be sound: leave it for the next start instead of saving defaults over it.
     log.warn(TAG, `slice ${name} could not be read; it starts from its defaults`);
     log.error(TAG, `reading slice ${name} failed`, error);
   }
-  if (text !== null) {
+  if (text === null && !readFailed) {
+    repaired = true;
+  } else if (text !== null) {
     try {
       const parsed: unknown = JSON.parse(text);
       if (!isRecord(parsed)) throw new Error('not a record');
@@ -125,7 +132,8 @@ export async function writeSlice<K extends SliceName>(
       continue;
     }
     const key = secretKey(name, field);
-    const next = typeof value === 'string' ? value : undefined;
+    // An empty credential with a default of its own is the default: nothing needs to be kept for it.
+    const next = typeof value === 'string' && (value !== '' || spec.optional) ? value : undefined;
     if (ledger.has(key) && ledger.get(key) === next) continue;
     try {
       if (next === undefined) await secureStore.remove(key);

@@ -14,14 +14,24 @@ function start(): Promise<AppStore> {
   });
 }
 
+/** A started store whose first saves are done and forgotten. */
+async function settled(): Promise<AppStore> {
+  const app = await start();
+  await app.flush();
+  storageFake.writes.length = 0;
+  return app;
+}
+
 const writesOf = (key: string) => storageFake.writes.filter((w) => w.key === key);
 
 describe('restore', () => {
-  it('starts from the defaults when nothing is stored, and writes nothing', async () => {
+  it('starts from the defaults when nothing is stored, and puts every slice on the device once', async () => {
     const app = await start();
     expect(app.store.getState()).toEqual(createDefaultState());
     await app.flush();
-    expect(storageFake.writes).toEqual([]);
+    expect(storageFake.writes.map((w) => w.key).sort()).toEqual(SLICE_NAMES.map(entryKey).sort());
+    expect(JSON.parse(storageFake.dump()[entryKey('login')])).toEqual({ isFirst: true });
+    expect(secureStoreFake.dump()).toEqual({});
   });
 
   it('brings back every slice as it was saved, run-time fields included', async () => {
@@ -115,7 +125,7 @@ describe('restore', () => {
 
 describe('save', () => {
   it('writes each changed slice once for many changes in one go, and nothing else', async () => {
-    const app = await start();
+    const app = await settled();
     const { dispatch } = app.store;
     for (const key of ['Channel', 'Setting', 'MessageList']) dispatch(actions.setPrevKey(key));
     dispatch(actions.clearFirstFlag());
@@ -127,7 +137,7 @@ describe('save', () => {
   });
 
   it('saves without an explicit flush, once the current task is done', async () => {
-    const app = await start();
+    const app = await settled();
     app.store.dispatch(actions.setThemeType('PERUKA'));
     expect(storageFake.writes).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -135,14 +145,14 @@ describe('save', () => {
   });
 
   it('saves a handled action even when it changes no value', async () => {
-    const app = await start();
+    const app = await settled();
     app.store.dispatch(actions.setPrevKey(''));
     await app.flush();
     expect(writesOf(entryKey('page'))).toHaveLength(1);
   });
 
   it('ignores an action that no slice handles', async () => {
-    const app = await start();
+    const app = await settled();
     const before = app.store.getState();
     app.store.dispatch({ type: 'ACTION_TYPE_UNKNOWN' });
     await app.flush();
@@ -151,18 +161,18 @@ describe('save', () => {
   });
 
   it('logs a failed write and saves the slice with the next save', async () => {
-    const app = await start();
+    const app = await settled();
     storageFake.failNextWrite();
     app.store.dispatch(actions.setPrevKey('Channel'));
     await app.flush();
-    expect(storageFake.dump()[entryKey('page')]).toBeUndefined();
+    expect(JSON.parse(storageFake.dump()[entryKey('page')])).toEqual({ prevKey: '' });
     expect(logFake.text()).toContain('slice page could not be saved');
     await app.flush();
     expect(JSON.parse(storageFake.dump()[entryKey('page')])).toEqual({ prevKey: 'Channel' });
   });
 
   it('saves nothing and takes no action once disposed', async () => {
-    const app = await start();
+    const app = await settled();
     app.dispose();
     app.store.dispatch(actions.setPrevKey('Channel'));
     await app.flush();
@@ -175,7 +185,7 @@ describe('credentials at rest', () => {
   const secrets = ['KEY-0123456789', 'UGFzc3dvcmQ=', 'SESSION-42'];
 
   it('never puts the device key, portal password or session id in plain storage', async () => {
-    const app = await start();
+    const app = await settled();
     app.store.dispatch(actions.setYuramoSetup('push-token', secrets[0], 'dev-1'));
     app.store.dispatch(actions.setPerukaId('member', secrets[1]));
     app.store.dispatch(actions.setSessionId(secrets[2]));
@@ -189,7 +199,7 @@ describe('credentials at rest', () => {
 
   it('moves a credential found in the clear into the secure store', async () => {
     storageFake.setRaw(entryKey('setup'), JSON.stringify({ apiKey: secrets[0], yuramoId: 'dev-1' }));
-    const app = await start();
+    const app = await settled();
     expect(app.store.getState().setup).toMatchObject({ apiKey: secrets[0], yuramoId: 'dev-1' });
     await app.flush();
     expect(storageFake.dump()[entryKey('setup')]).not.toContain(secrets[0]);
@@ -208,7 +218,7 @@ describe('credentials at rest', () => {
   });
 
   it('keeps the credential out of plain storage when the secure store fails, and tries again', async () => {
-    const app = await start();
+    const app = await settled();
     secureStoreFake.failNextWrite();
     app.store.dispatch(actions.setYuramoSetup('tok', secrets[0], 'dev-1'));
     await app.flush();
@@ -221,7 +231,7 @@ describe('credentials at rest', () => {
 });
 
 it('keeps one plain entry per slice, under the app prefix', async () => {
-  const app = await start();
+  const app = await settled();
   const { dispatch } = app.store;
   [
     actions.setThemeType('NORMAL'),
