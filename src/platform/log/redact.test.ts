@@ -31,6 +31,8 @@ describe('redact', () => {
     'stored slice login could not be read; using its defaults',
     'react-native-web status 500',
     'お知らせを開けませんでした',
+    'push token available',
+    'Basic information shown',
   ])('leaves an ordinary line alone: %s', (line) => {
     expect(redact(line)).toBe(line);
   });
@@ -55,10 +57,10 @@ describe('browser log', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    browserLog.info('push', 'token 1a2b3c4d5e6f7g8h9i0j');
+    browserLog.info('push', 'token: 1a2b3c4d5e6f7g8h9i0j');
     browserLog.warn('state', 'slice page reset');
     browserLog.error('api', 'failed', new Error('apiKey=zzz'));
-    expect(info).toHaveBeenCalledWith('[push] token [redacted]');
+    expect(info).toHaveBeenCalledWith('[push] token: [redacted]');
     expect(warn).toHaveBeenCalledWith('[state] slice page reset');
     expect(error).toHaveBeenCalledWith('[api] failed (Error: apiKey=[redacted])');
   });

@@ -8,7 +8,8 @@ const BARE_ADDRESS =
 // A path that carries a query string.
 const PATH_WITH_QUERY = /(?:^|(?<=[\s"'(=]))\/[^\s"'<>?]*\?[^\s"'<>]*/g;
 const MAIL_ADDRESS = /[^\s@"'<>()[\]{},;:]+@[^\s@"'<>()[\]{},;:]+/g;
-const AUTH_SCHEME = /\b(Bearer|Basic|Token)\s+[^\s,;]+/gi;
+// An authorisation scheme and its credential (which has a digit or a symbol, unlike the next word of a sentence).
+const AUTH_SCHEME = /\b(Bearer|Basic|Token)\s+(?=[^\s,;]*[\d=+/._~-])[^\s,;]+/g;
 // name: value / "name": "value" for names that hold credentials or ids.
 const SECRET_PAIR =
   /(["']?)\b([\w-]*(?:[Kk]ey|KEY|[Tt]oken|TOKEN|[Pp]ass(?:word|wd)?|PASS(?:WORD)?|[Ss]ecret|[Ss]ession(?:_?[Ii]d)?|[Cc]ookie|[Aa]uth(?:orization)?|_id|Id|ID)|id)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&(){}[\]\uE000]+)/g;
