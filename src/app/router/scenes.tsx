@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Message } from '../../components/message/Message';
 import { MessageDetail } from '../../components/message/MessageDetail';
 import { MessageOpen } from '../../components/message/MessageOpen';
 import { PerukaLogin } from '../../components/message/PerukaLogin';
@@ -16,7 +17,7 @@ type SceneProps<K extends StackSceneKey> = [NonNullable<SceneParams[K]>] extends
   : NonNullable<SceneParams[K]>;
 
 export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
-  Message: pending('Message', 'message'),
+  Message: Message,
   Channel: pending('Channel', 'channel'),
   Setting: pending('Setting', 'setting'),
   Others: pending('Others', 'other'),

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { getAPIDataC02003, getAPIDataC02005, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import { BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
+import { alert } from '../../platform/alert';
+import type { RootState } from '../../state';
+import { setErrorMessage, writeSort } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getTheme } from '../../themes';
+import { AppHeader } from '../common/AppHeader';
+import { GradientButton } from '../common/GradientButton';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { MessageFrame } from './MessageFrame';
+import { dataToView, replyServices } from './optInData';
+import { OptionList, type OptionRecord } from './OptionList';
+
+const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
+const GUIDANCE = '現在登録中のチャンネル一覧です。';
+const HOW_TO_LEAVE = 'チェックを外すと解除できます。';
+
+type Status = 'loading' | 'done';
+
+/** The delivery groups the device is registered to, each of which can be left after a confirmation. */
+export function OptInList() {
+  const store = useStore<RootState>();
+  const prevKey = useAppSelector((state) => state.page.prevKey);
+  const themeType = useAppSelector((state) => state.theme.themeType);
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const theme = getTheme(themeType).OptInList;
+
+  const [status, setStatusView] = useState<Status>('loading');
+  const [channelList, setChannelList] = useState<OptionRecord[]>([]);
+
+  // Replies and failures may come after the screen is gone: the status lives in a ref their handlers keep, and the
+  // drawing is left alone once the screen has been closed.
+  const statusRef = useRef<Status>('loading');
+  const mounted = useRef(true);
+  const setStatus = (next: Status) => {
+    statusRef.current = next;
+    if (mounted.current) setStatusView(next);
+  };
+
+  const credentials = () => {
+    const { apiKey, yuramoId } = store.getState().setup;
+    return [apiKey, yuramoId] as const;
+  };
+
+  const failed = () => {
+    if (statusRef.current !== 'loading') return;
+    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
+    navigator.navigate('error');
+  };
+
+  // The stored order is read when the reply comes, so a change made meanwhile is merged rather than overwritten.
+  const applyList = (reply: unknown) => {
+    const services = replyServices(reply);
+    if (services === null) {
+      failed();
+      return;
+    }
+    const { rows, sort } = dataToView(services, store.getState().sort.sortList);
+    dispatch(writeSort(sort));
+    statusRef.current = 'done';
+    if (mounted.current) {
+      setStatusView('done');
+      setChannelList(rows);
+    }
+  };
+
+  const setData = () => {
+    withTimeout(getAPIDataC02005(...credentials())).then(applyList, failed);
+  };
+
+  const deleteData = (deliveryGroupNo: string | number) => {
+    withTimeout(getAPIDataC02003(...credentials(), undefined, deliveryGroupNo)).then(setData, failed);
+  };
+
+  const deleteGroup = (deliveryGroupNo: string | number) => {
+    setStatus('loading');
+    deleteData(deliveryGroupNo);
+  };
+
+  const confirm = (name: string, deliveryGroupNo: string | number) => {
+    alert.show('確認', `「${name}」の登録を解除します。\nよろしいですか？`, [
+      { text: 'キャンセル', style: 'cancel' },
+      { text: 'OK', onPress: () => deleteGroup(deliveryGroupNo) },
+    ]);
+  };
+
+  const goback = () => {
+    setStatus('done');
+    if (prevKey === 'Channel') navigator.navigate('Channel', undefined, 'pushOrPop');
+    else if (prevKey === 'Setting') navigator.navigate('Setting', undefined, 'pushOrPop');
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      setData();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once per visit; the handlers read what they need when they run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const loading = status === 'loading';
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="OptInList">
+      <AppHeader />
+      <MessageFrame>
+        {loading ? (
+          <Text style={styles.guidance}>{`${GUIDANCE}\n${HOW_TO_LEAVE}`}</Text>
+        ) : (
+          <>
+            <Text style={styles.guidance}>{GUIDANCE}</Text>
+            <Text style={styles.guidance}>{HOW_TO_LEAVE}</Text>
+          </>
+        )}
+      </MessageFrame>
+      {loading ? (
+        <LoadingSpinner />
+      ) : (
+        <OptionList
+          OptionRecords={channelList}
+          disableChange
+          onChannelClick={(_checked, name, no) => confirm(name, no)}
+          rowTestIDPrefix="optin-row"
+        />
+      )}
+      <View style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.borderColor }]}>
+        <GradientButton
+          colors={ACTIVE_BUTTON}
+          text={BUTTON_TYPE_BACK}
+          width={width * 0.95}
+          height={56}
+          onPress={goback}
+          testID="optin-back"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  guidance: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#222',
+  },
+  bar: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderTopWidth: 1,
+  },
+});
