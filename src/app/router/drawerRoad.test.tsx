@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '../AppShell';
 import { navigate, rootNavigator } from './navigator';
 import { makeStore, renderWithStore } from './testSupport';
+
+vi.mock('./scenes', async () => (await import('./testSupport')).standInScenes());
 
 const scenes = () => rootNavigator.history().map((e) => e.name);
 

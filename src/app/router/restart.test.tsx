@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createElement, type ComponentType } from 'react';
+import { createElement } from 'react';
 import { useStore } from 'react-redux';
 import type { Store } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
@@ -14,19 +14,15 @@ import { currentNavigator, rootNavigator } from './navigator';
 
 // Every scene notes the store it was drawn with, so the test can act as a failing screen does.
 const probe = vi.hoisted(() => ({ store: null as Store | null }));
-vi.mock('./scenes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./scenes')>();
-  const noted = Object.fromEntries(
-    Object.entries(actual.SCENES).map(([key, Screen]) => {
-      function Noted(props: object) {
-        probe.store = useStore();
-        return createElement(Screen as ComponentType<object>, props);
-      }
-      return [key, Noted];
-    }),
-  );
-  return { SCENES: noted };
-});
+vi.mock('./scenes', async () =>
+  (await import('./testSupport')).standInScenes((Screen) => {
+    function Noted(props: object) {
+      probe.store = useStore();
+      return createElement(Screen, props);
+    }
+    return Noted;
+  }),
+);
 
 function seed(slices: Record<string, object>) {
   for (const [name, record] of Object.entries(slices)) storageFake.setRaw(ENTRY_PREFIX + name, JSON.stringify(record));

@@ -9,6 +9,7 @@ import { SceneRouter } from './SceneRouter';
 import { makeStore, renderWithStore, type StatePatch } from './testSupport';
 
 vi.mock('../restart', () => ({ restartApp: vi.fn(async () => {}) }));
+vi.mock('./scenes', async () => (await import('./testSupport')).standInScenes());
 
 const scenes = () => rootNavigator.history().map((e) => e.name);
 const shown = (key: string) => {

@@ -1,10 +1,11 @@
 import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore, type Store, type StoreEnhancer } from 'redux';
 import { DrawerContext, type DrawerHandle } from '../../components/common/drawer';
 import { createDefaultState, rootReducer, type RootState } from '../../state';
 import { NavigatorContext, type Navigator } from './navigator';
+import { STACK_SCENES, type StackSceneKey } from './sceneTable';
 
 // Screen-test support: a real store over the app's reducers, started from the defaults with some slices changed.
 
@@ -54,4 +55,37 @@ export function renderScreen(
     </Provider>,
   );
   return { store, navigator, drawer, ...result };
+}
+
+// The page word each screen gives its header.
+const PAGE_WORDS: Partial<Record<StackSceneKey, string>> = {
+  Message: 'message',
+  Channel: 'channel',
+  Setting: 'setting',
+  Others: 'other',
+  Terms: 'term',
+  Tutorial: 'tutorial',
+  MessageDetail: 'detail',
+  PerukaLogin: 'perukaLogin',
+};
+
+/**
+ * The scene table with every screen replaced by its stand-in (the router's own scenes, `error` and `LoadingPush`,
+ * stay), so router tests do not depend on what the real screens load. Use as
+ * `vi.mock('./scenes', async () => (await import('./testSupport')).standInScenes())`.
+ */
+export async function standInScenes(wrap?: (screen: ComponentType<object>) => ComponentType<object>) {
+  const [{ ErrorScene }, { LoadingPush }, { pending }] = await Promise.all([
+    import('./ErrorScene'),
+    import('./LoadingPush'),
+    import('./PendingScene'),
+  ]);
+  const scenes = Object.fromEntries(
+    STACK_SCENES.map((key) => {
+      const screen: ComponentType<object> =
+        key === 'error' ? ErrorScene : key === 'LoadingPush' ? LoadingPush : pending(key, PAGE_WORDS[key]);
+      return [key, wrap ? wrap(screen) : screen];
+    }),
+  );
+  return { SCENES: scenes };
 }

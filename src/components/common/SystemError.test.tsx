@@ -10,6 +10,7 @@ import { DrawerContext } from './drawer';
 import { SystemError } from './SystemError';
 
 vi.mock('../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
+vi.mock('../../app/router/scenes', async () => (await import('../../app/router/testSupport')).standInScenes());
 
 const scenes = () => rootNavigator.history().map((e) => e.name);
 const running = (prevKey: string): StatePatch => ({ login: { isFirst: false }, page: { prevKey } });
