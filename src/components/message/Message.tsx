@@ -1,0 +1,679 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useStore } from 'react-redux';
+import { BOT_APP_LINKS, THEME_TYPE_PERUKA, width as windowWidth } from '../../constants';
+import { execAPIB0318, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router';
+import { AppHeader } from '../common/AppHeader';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { alert } from '../../platform/alert';
+import { appState, type AppStateStatus } from '../../platform/appState';
+import { clock } from '../../platform/clock';
+import { linking } from '../../platform/linking';
+import { log } from '../../platform/log';
+import {
+  resetFcmPushData,
+  setMessageListShowed,
+  setPrevKey,
+  setPushUserInteraction,
+  setReadPopUpState,
+} from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/types';
+import { getTheme } from '../../themes';
+import type { ChannelContent } from './ChannelCatalogue';
+import { MailTabList } from './MailListTab';
+import { ScrollableTabBar, type BarPage } from './MessageTabBar';
+import { usePerukaUpkeep } from './peruka';
+import {
+  createTabModel,
+  failureKind,
+  isBulkSuccess,
+  isInfoService,
+  isTopTab,
+  pageOfTab,
+  pageTabPositions,
+  tabOfPage,
+  topTabIndex,
+  type DeliveryRequestNo,
+  type MessageTab,
+} from './tabModel';
+import { openChannelFromTop, TopTabContent } from './TopTab';
+
+const TAG = 'message';
+const BULK_DELETE = 7;
+const BULK_READ = 2;
+const BULK_TEXT: Record<number, string> = {
+  [BULK_DELETE]: '選択したコンテンツをすべて削除します',
+  [BULK_READ]: '選択したコンテンツをすべて既読にします',
+};
+const CHANGE_TAB_DELAY = 100;
+/** Blank under the last mail row so that it scrolls clear of the floating controls. */
+const FLOATING_SPACE = 110;
+
+/** The tab that counts as TOP: the one numbered "999999"; before any list, the first position. */
+function topPosition(tabs: readonly MessageTab[]): number {
+  return Math.max(0, topTabIndex(tabs));
+}
+
+/** A position that holds no tab (no list yet) counts as TOP: no service tab is current then. */
+function isTopCurrent(tabs: readonly MessageTab[], currentTab: number): boolean {
+  const tab = tabs[currentTab];
+  return tab === undefined || isTopTab(tab);
+}
+
+function tabPositionOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The pager
+
+interface PageRoute {
+  key: string;
+  title: string;
+  tabIndex: number;
+}
+
+interface PagerHandle {
+  /** A programmed move: shows `page` and reports it as a page change, as the pager does after a swipe. */
+  showPage(page: number): void;
+}
+
+interface PagerProps {
+  routes: PageRoute[];
+  initialPage: number;
+  swipeEnabled: boolean;
+  onPageChange: (page: number) => void;
+  renderTabBar: (props: SceneRendererProps & { pages: BarPage[]; goToPage: (page: number) => void }) => ReactNode;
+  renderPage: (route: PageRoute) => ReactNode;
+  pages: BarPage[];
+}
+
+/** The paged mail view. It opens at `initialPage` whenever it is drawn anew and then follows its own moves. */
+const MessagePager = forwardRef<PagerHandle, PagerProps>(function MessagePager(props, ref) {
+  const { routes, initialPage, swipeEnabled, onPageChange, renderTabBar, renderPage, pages } = props;
+  const [index, setIndex] = useState(initialPage);
+  const shown = Math.min(index, Math.max(0, routes.length - 1));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  const onIndexChange = useCallback(
+    (page: number) => {
+      setIndex(page);
+      onPageChange(page);
+    },
+    [onPageChange],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showPage(page) {
+        // Without a page to go to, the pager stays; the page it shows stays current.
+        const target = page >= 0 && page < routes.length ? page : shownRef.current;
+        setIndex(target);
+        onPageChange(target);
+      },
+    }),
+    [routes.length, onPageChange],
+  );
+
+  return (
+    <TabView
+      navigationState={{ index: shown, routes }}
+      onIndexChange={onIndexChange}
+      swipeEnabled={swipeEnabled}
+      initialLayout={{ width: windowWidth }}
+      renderScene={({ route }) => renderPage(route)}
+      renderTabBar={(barProps) =>
+        renderTabBar({
+          ...barProps,
+          pages,
+          goToPage: (page) => {
+            const route = routes[page];
+            if (route) barProps.jumpTo(route.key);
+          },
+        })
+      }
+    />
+  );
+});
+
+// ---------------------------------------------------------------------------------------------------------------
+// The screen
+
+/**
+ * The start page: one page per mail service the device receives, with the TOP page, select mode for bulk delete and
+ * mark-read, and the tracker-app button. Positions here are tab positions in `messageTabs`; the pager knows only
+ * pages, which skip the hidden service, and the two are converted wherever they meet.
+ */
+export function Message() {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const peruka = usePerukaUpkeep();
+
+  const messageTabs = useAppSelector((state) => state.message.messageTabs);
+  const themeType = useAppSelector((state) => state.theme.themeType);
+  const readPopState = useAppSelector((state) => state.setup.readPopState);
+  const complete = useAppSelector((state) => state.transfer.complete);
+  const apiKey = useAppSelector((state) => state.setup.apiKey);
+  const yuramoId = useAppSelector((state) => state.setup.yuramoId);
+  const sessionId = useAppSelector((state) => state.peruka.sessionId);
+  const pushUserInteraction = useAppSelector((state) => state.message.pushUserInteraction);
+  const readCheckUrl = useAppSelector((state) => state.message.readCheckUrl);
+
+  const [currentTab, setCurrentTabState] = useState(() => topPosition(store.getState().message.messageTabs));
+  const [isLoading, setIsLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [readFlg, setReadFlgState] = useState(false);
+  const [itemLists, setItemListsState] = useState<DeliveryRequestNo[]>([]);
+
+  // Handlers run from listeners and timers read the fields here, never a drawing's stale copy.
+  const fields = useRef({
+    currentTab,
+    readFlg,
+    itemLists,
+    appState: appState.currentState() as AppStateStatus,
+    mapflag: false,
+  });
+  const pagerRef = useRef<PagerHandle>(null);
+  const timers = useRef(new Set<ReturnType<typeof clock.setTimeout>>());
+
+  const setCurrentTab = useCallback((tab: number) => {
+    fields.current.currentTab = tab;
+    setCurrentTabState(tab);
+  }, []);
+  const setReadFlg = useCallback((on: boolean) => {
+    fields.current.readFlg = on;
+    setReadFlgState(on);
+  }, []);
+  const setItemLists = useCallback((list: DeliveryRequestNo[]) => {
+    fields.current.itemLists = list;
+    setItemListsState(list);
+  }, []);
+
+  /** Ends the loading view; a TOP-like position is settled on the TOP tab of the tabs now held. */
+  const endLoading = useCallback(() => {
+    const tabs = store.getState().message.messageTabs;
+    if (isTopCurrent(tabs, fields.current.currentTab)) setCurrentTab(topPosition(tabs));
+    setIsLoading(false);
+  }, [store, setCurrentTab]);
+
+  const model = useMemo(
+    () => createTabModel({ store, navigator, onTopOnly: endLoading }),
+    [store, navigator, endLoading],
+  );
+
+  // Mount: the loading view stays until the list and the portal status are in (a failed list ends it at once).
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (mounted.current) return;
+    mounted.current = true;
+    let alive = true;
+    void (async () => {
+      const { message } = store.getState();
+      if (message.pushUserInteraction === 1) {
+        dispatch(setPrevKey('MessageDetail'));
+        navigator.navigate('MessageDetail');
+      }
+      if (!message.isMessageListShowed) dispatch(setMessageListShowed());
+      await model.refreshAll();
+      await peruka.perukaContents();
+      await peruka.perukaLoginStatus();
+      const tabs = store.getState().message.messageTabs;
+      if (tabs.length > 0 && !tabs.some((tab) => isInfoService(tab.mail_service_no))) await model.refreshAll();
+      if (alive) endLoading();
+    })();
+    return () => {
+      alive = false;
+    };
+    // Mount steps run once; the model and the upkeep are bound to this screen's store and router.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clock.clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  // Store changes, each field compared with the value it held before, handled in this order.
+  const before = useRef({ sessionId, pushUserInteraction, readCheckUrl });
+  useEffect(() => {
+    const prior = before.current;
+    before.current = { sessionId, pushUserInteraction, readCheckUrl };
+    void (async () => {
+      // The change usually comes from a silent login, so this check does not log in again by itself.
+      if (sessionId !== prior.sessionId) void peruka.perukaLoginStatus({ silentLogin: false });
+      if (pushUserInteraction !== prior.pushUserInteraction) {
+        if (pushUserInteraction === 1) {
+          dispatch(setPrevKey('MessageDetail'));
+          navigator.navigate('MessageDetail');
+        } else if (prior.pushUserInteraction === 2) {
+          dispatch(setPushUserInteraction(0));
+          await model.refreshAll();
+        }
+      }
+      if (readCheckUrl === '' && prior.readCheckUrl !== '') await model.refreshAll();
+    })();
+  }, [sessionId, pushUserInteraction, readCheckUrl, peruka, dispatch, navigator, model]);
+
+  // App-state changes.
+  useEffect(() => {
+    const handleAppStateChange = (next: AppStateStatus) => {
+      const f = fields.current;
+      const tabs = store.getState().message.messageTabs;
+      if (isTopCurrent(tabs, f.currentTab)) {
+        // The TOP page owes its reload to the next change of tab; the state is not recorded.
+        f.mapflag = true;
+        return;
+      }
+      f.mapflag = false;
+      if ((f.appState === 'inactive' || f.appState === 'background') && next === 'active') {
+        if (f.appState === 'background') setCurrentTab(topPosition(tabs));
+        void model.refreshAll();
+        void peruka.perukaLoginStatus();
+        setIsLoading(false);
+      } else if (f.appState === 'active' && (next === 'inactive' || next === 'background')) {
+        setIsLoading(true);
+      }
+      f.appState = next;
+      setItemLists([]);
+      setReadFlg(false);
+    };
+    return appState.addListener(handleAppStateChange);
+  }, [store, model, peruka, setCurrentTab, setItemLists, setReadFlg]);
+
+  const onPressTab = useCallback(
+    (page: number) => {
+      dispatch(resetFcmPushData());
+      if (fields.current.mapflag) {
+        fields.current.mapflag = false;
+        void model.refreshAll();
+      }
+      const tab = tabOfPage(pageTabPositions(store.getState().message.messageTabs), page);
+      if (tab !== undefined) setCurrentTab(tab);
+    },
+    [dispatch, model, store, setCurrentTab],
+  );
+
+  const _changeTab = useCallback(
+    (target: number | ChannelContent) => {
+      const position = tabPositionOf(target);
+      if (position !== undefined) {
+        setCurrentTab(position);
+        const timer = clock.setTimeout(() => {
+          timers.current.delete(timer);
+          const pages = pageTabPositions(store.getState().message.messageTabs);
+          pagerRef.current?.showPage(pageOfTab(pages, position));
+        }, CHANGE_TAB_DELAY);
+        timers.current.add(timer);
+        return;
+      }
+      if (typeof target !== 'object' || target === null) return;
+      openChannelFromTop(target, store.getState().transfer.complete, dispatch, navigator);
+    },
+    [dispatch, navigator, store, setCurrentTab],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await model.refreshAll();
+    setRefreshing(false);
+  }, [model]);
+
+  // Select mode ---------------------------------------------------------------------------------------------
+
+  const _changePop = useCallback(() => {
+    if (!store.getState().setup.readPopState) dispatch(setReadPopUpState());
+  }, [dispatch, store]);
+
+  const _changeReadArea = useCallback(() => {
+    setReadFlg(!fields.current.readFlg);
+    if (fields.current.itemLists.length > 0) setItemLists([]);
+    _changePop();
+  }, [setReadFlg, setItemLists, _changePop]);
+
+  const _setItemList = useCallback(
+    (no: DeliveryRequestNo) => {
+      const list = fields.current.itemLists;
+      setItemLists(list.includes(no) ? list.filter((item) => item !== no) : [...list, no]);
+    },
+    [setItemLists],
+  );
+
+  const _bundleReRender = useCallback(async () => {
+    await model.refreshAll();
+    setItemLists([]);
+    setReadFlg(false);
+  }, [model, setItemLists, setReadFlg]);
+
+  const _bundleApiAction = useCallback(
+    async (operationKbn: number) => {
+      const { apiKey: key, yuramoId: id } = store.getState().setup;
+      let reply: unknown;
+      try {
+        reply = await withTimeout(execAPIB0318(key, id, fields.current.itemLists.join(','), operationKbn));
+      } catch (error) {
+        // Select mode and the selection stay, so the user can try again.
+        log.warn(TAG, `bulk operation failed (${failureKind(error)})`);
+        return;
+      }
+      if (isBulkSuccess(reply)) {
+        await _bundleReRender();
+        return;
+      }
+      log.warn(TAG, 'bulk operation refused by the server');
+      alert.show('エラーが発生しました。\n時間を開けてもう一度お試しください。', '', [{ text: 'OK' }]);
+    },
+    [store, _bundleReRender],
+  );
+
+  const _bundleReadMail = useCallback(
+    (operationKbn: number) => {
+      if (fields.current.itemLists.length === 0) return;
+      alert.show('', BULK_TEXT[operationKbn], [
+        { text: 'キャンセル', style: 'cancel' },
+        { text: 'OK', onPress: () => void _bundleApiAction(operationKbn) },
+      ]);
+    },
+    [_bundleApiAction],
+  );
+
+  const clearReadStatus = useCallback((tab: number, row: number) => model.clearReadStatus(tab, row), [model]);
+  const toDetailKey = useCallback(() => dispatch(setPrevKey('MessageDetail')), [dispatch]);
+  const setChannelKey = useCallback(() => dispatch(setPrevKey('Channel')), [dispatch]);
+
+  // Drawing -------------------------------------------------------------------------------------------------
+
+  const theme = getTheme(themeType).MessageList;
+  const topCurrent = isTopCurrent(messageTabs, currentTab);
+  const pagePositions = useMemo(() => pageTabPositions(messageTabs), [messageTabs]);
+  const routes = useMemo<PageRoute[]>(
+    () =>
+      pagePositions.map((tabIndex) => ({
+        key: `${tabIndex}-${String(messageTabs[tabIndex].mail_service_no)}`,
+        title: messageTabs[tabIndex].mail_service_name,
+        tabIndex,
+      })),
+    [pagePositions, messageTabs],
+  );
+  const barPages = useMemo<BarPage[]>(
+    () => routes.map((route) => ({ label: route.title, mail_service_no: messageTabs[route.tabIndex].mail_service_no })),
+    [routes, messageTabs],
+  );
+  const activePage = pageOfTab(pagePositions, currentTab);
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="Message">
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  const renderPage = (route: PageRoute) => {
+    const tab = messageTabs[route.tabIndex];
+    if (!tab) return null;
+    const form = topCurrent ? 'fixed' : 'scroll';
+    if (isTopTab(tab)) {
+      const content = <TopTabContent changeTab={_changeTab} mails={messageTabs} apiKey={apiKey} yuramoId={yuramoId} />;
+      return topCurrent ? (
+        <View key={form} style={styles.page}>
+          {content}
+        </View>
+      ) : (
+        <ScrollView key={form} style={styles.page}>
+          {content}
+          <View style={{ height: FLOATING_SPACE }} />
+        </ScrollView>
+      );
+    }
+    return (
+      <View key={form} style={styles.page}>
+        <MailTabList
+          tabLabel={tab.mail_service_name}
+          mail_service_no={tab.mail_service_no}
+          mail_list={tab.mail_list}
+          i={route.tabIndex}
+          themeType={themeType}
+          clearReadStatus={clearReadStatus}
+          action={toDetailKey}
+          readFlg={readFlg}
+          setItem={_setItemList}
+          delLists={itemLists}
+          onRefresh={topCurrent ? undefined : () => void onRefresh()}
+          refreshing={refreshing}
+          bottomSpace={topCurrent ? undefined : FLOATING_SPACE}
+        />
+      </View>
+    );
+  };
+
+  const peruka_theme = themeType === THEME_TYPE_PERUKA;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="Message">
+      <View>
+        <AppHeader page_item="message" />
+        {readFlg ? <View style={styles.shield} testID="select-mode-shield" /> : null}
+      </View>
+      {peruka_theme ? null : (
+        <>
+          <MessagePager
+            ref={pagerRef}
+            routes={routes}
+            pages={barPages}
+            initialPage={activePage}
+            swipeEnabled={!topCurrent && !readFlg}
+            onPageChange={onPressTab}
+            renderPage={renderPage}
+            renderTabBar={({ position, pages, goToPage }) => (
+              <View>
+                <ScrollableTabBar
+                  pages={pages}
+                  position={position}
+                  goToPage={goToPage}
+                  mail_lists={messageTabs}
+                  readFlg={readFlg}
+                  setKey={setChannelKey}
+                  complete={complete}
+                  nowActiveTab={activePage}
+                />
+                {readFlg ? <View style={styles.shield} /> : null}
+              </View>
+            )}
+          />
+          {topCurrent ? null : (
+            <FloatingControls
+              readFlg={readFlg}
+              selectionEmpty={itemLists.length === 0}
+              showHint={!readPopState}
+              onSwitch={_changeReadArea}
+              onCloseHint={_changePop}
+              onDelete={() => _bundleReadMail(BULK_DELETE)}
+              onRead={() => _bundleReadMail(BULK_READ)}
+              onTracker={() => {
+                linking.openURL(BOT_APP_LINKS).catch(() => log.warn(TAG, 'the tracker app page could not be opened'));
+              }}
+            />
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Floating controls (their icons are drawn; the look is ours)
+
+interface FloatingProps {
+  readFlg: boolean;
+  selectionEmpty: boolean;
+  showHint: boolean;
+  onSwitch: () => void;
+  onCloseHint: () => void;
+  onDelete: () => void;
+  onRead: () => void;
+  onTracker: () => void;
+}
+
+function FloatingControls(props: FloatingProps) {
+  const { readFlg, selectionEmpty, showHint } = props;
+  return (
+    <>
+      {showHint ? (
+        <View style={styles.hint} testID="hint-bubble">
+          <TouchableOpacity
+            testID="hint-close"
+            accessibilityRole="button"
+            accessibilityLabel="閉じる"
+            onPress={props.onCloseHint}
+            style={styles.hintClose}
+          >
+            <Text style={styles.hintCloseText}>×</Text>
+          </TouchableOpacity>
+          <View style={styles.hintBox}>
+            <Text style={styles.hintText}>メールをまとめて削除・既読にできます</Text>
+          </View>
+          <View style={styles.hintArrow} />
+        </View>
+      ) : null}
+      {readFlg ? (
+        <View style={styles.bulkRow}>
+          <TouchableOpacity
+            testID="bulk-read"
+            accessibilityRole="button"
+            onPress={props.onRead}
+            style={[styles.bulkButton, selectionEmpty ? styles.faint : null]}
+          >
+            <Text style={styles.bulkIcon}>✉</Text>
+            <Text style={styles.bulkText}>既読にする</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            testID="bulk-delete"
+            accessibilityRole="button"
+            onPress={props.onDelete}
+            style={[styles.bulkButton, selectionEmpty ? styles.faint : null]}
+          >
+            <Text style={styles.bulkIcon}>🗑</Text>
+            <Text style={styles.bulkText}>削除する</Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+      <TouchableOpacity
+        testID="select-switch"
+        accessibilityRole="button"
+        accessibilityLabel={readFlg ? '選択をやめる' : 'まとめて選択'}
+        aria-pressed={readFlg}
+        onPress={props.onSwitch}
+        style={styles.switch}
+      >
+        <Text style={styles.switchText}>{readFlg ? '×' : '✓'}</Text>
+      </TouchableOpacity>
+      {readFlg ? null : (
+        <TouchableOpacity
+          testID="tracker-app-button"
+          accessibilityRole="link"
+          accessibilityLabel="見守りアプリ"
+          onPress={props.onTracker}
+          style={styles.tracker}
+        >
+          <Text style={styles.trackerText}>見守り</Text>
+        </TouchableOpacity>
+      )}
+    </>
+  );
+}
+
+const FLOAT = 'rgba(34, 34, 34, 0.8)';
+const SWITCH_SIZE = 56;
+const FLOAT_BOTTOM = 24;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+  shield: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
+  switch: {
+    position: 'absolute',
+    right: 16,
+    bottom: FLOAT_BOTTOM,
+    width: SWITCH_SIZE,
+    height: SWITCH_SIZE,
+    borderRadius: SWITCH_SIZE / 2,
+    backgroundColor: FLOAT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  switchText: { color: '#fff', fontSize: 24, fontWeight: 'bold' },
+  bulkRow: {
+    position: 'absolute',
+    right: 16 + SWITCH_SIZE + 8,
+    bottom: FLOAT_BOTTOM + 4,
+    flexDirection: 'row',
+  },
+  bulkButton: {
+    height: SWITCH_SIZE - 8,
+    paddingHorizontal: 12,
+    marginLeft: 8,
+    borderRadius: (SWITCH_SIZE - 8) / 2,
+    backgroundColor: FLOAT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  faint: { opacity: 0.45 },
+  bulkIcon: { color: '#fff', fontSize: 16, marginRight: 4 },
+  bulkText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+  hint: { position: 'absolute', right: 8, bottom: FLOAT_BOTTOM + SWITCH_SIZE + 8, alignItems: 'flex-end' },
+  hintClose: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: FLOAT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  hintCloseText: { color: '#fff', fontSize: 14, lineHeight: 16 },
+  hintBox: { backgroundColor: FLOAT, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12 },
+  hintText: { color: '#fff', fontSize: 13 },
+  hintArrow: {
+    marginRight: 20,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 8,
+    borderRightWidth: 8,
+    borderTopWidth: 8,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: FLOAT,
+  },
+  tracker: {
+    position: 'absolute',
+    left: 16,
+    bottom: FLOAT_BOTTOM,
+    height: SWITCH_SIZE,
+    paddingHorizontal: 14,
+    borderRadius: SWITCH_SIZE / 2,
+    backgroundColor: FLOAT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  trackerText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+});
