@@ -74,7 +74,7 @@ describe('first start', () => {
       await vi.advanceTimersByTimeAsync(20000);
     });
     expect(screen.queryByTestId('startup-error')).toBeNull();
-    expect(screen.getByTestId('Tutorial')).toBeTruthy();
+    expect(scenes()).toEqual(['Tutorial']);
     expect(store.getState().setup).toMatchObject({ apiKey: '', yuramoId: '' });
     first.unmount();
 
@@ -92,7 +92,7 @@ describe('first start', () => {
     const { store } = await start(makeStore());
     expect(screen.getByTestId('startup-error-message').textContent).toBe(ErrorMesseges.ERR_SETUP);
     expect(screen.queryByTestId('side-drawer-container')).toBeNull();
-    expect(screen.queryByTestId('Tutorial')).toBeNull();
+    expect(scenes()).toEqual([]);
     expect(screen.queryByTestId('app-header')).toBeNull();
     expect(store.getState().setup.apiKey).toBe('');
   });
@@ -101,7 +101,7 @@ describe('first start', () => {
     pushFake.failToken();
     await start(makeStore());
     expect(httpFake.requests.filter((r) => r.address.endsWith(URL_TYPE_API_C02001))).toEqual([]);
-    expect(screen.getByTestId('Tutorial')).toBeTruthy();
+    expect(scenes()).toEqual(['Tutorial']);
   });
 });
 
@@ -164,11 +164,12 @@ describe('token refresh', () => {
   it('brings up the error view in the middle of use when the update fails', async () => {
     httpFake.reply(URL_TYPE_API_C02002, { json: { result: '1' } });
     await start(makeStore(REGISTERED));
-    expect(screen.getByTestId('Message')).toBeTruthy();
+    expect(scenes()).toEqual(['Message']);
     await act(async () => pushFake.emitTokenRefresh('fake-token-9'));
     await flush();
     expect(screen.getByTestId('startup-error')).toBeTruthy();
-    expect(screen.queryByTestId('Message')).toBeNull();
+    expect(screen.queryByTestId('side-drawer-container')).toBeNull();
+    expect(scenes()).toEqual([]);
   });
 
   it('registers with a new token after a first start that could not register', async () => {
