@@ -8,3 +8,7 @@ declare module '*.html?url' {
   const src: string;
   export default src;
 }
+declare module '*.gif' {
+  const src: string;
+  export default src;
+}
