@@ -1,5 +1,5 @@
-// Draws the pictures of the tutorial (src/images/tutorial/{init,use}/, with their sizes in
-// src/images/tutorial/sizes.ts) and of the channel screens (src/components/channel/images/).
+// Draws the pictures of the tutorial (src/images/tutorial/{init,use}/, listed with their sizes in
+// src/images/tutorial/index.ts) and of the channel screens (src/components/channel/images/).
 // Run: npx tsx scripts/images/tutorial.ts
 // Pictures are drawn at twice the size the app shows them; the size table holds the shown (layout) size.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -569,17 +569,28 @@ function draw(dir: string, out: Out): Canvas {
 
 for (const out of channelPictures) draw(join(root, 'src/components/channel/images'), out);
 
-const sizes: string[] = [];
-for (const out of tutorialPictures) {
+// The pictures with their shown sizes, for the screen to size them without loading them first.
+const entries: string[] = [];
+const imports: string[] = [];
+tutorialPictures.forEach((out, i) => {
   const canvas = draw(join(root, 'src/images/tutorial'), out);
-  sizes.push(`  '${out.file}': { width: ${canvas.width / 2}, height: ${canvas.height / 2} },`);
-}
+  imports.push(`import p${i} from './${out.file}';`);
+  entries.push(`  '${out.file}': { source: p${i}, width: ${canvas.width / 2}, height: ${canvas.height / 2} },`);
+});
 write(
-  join(root, 'src/images/tutorial/sizes.ts'),
+  join(root, 'src/images/tutorial/index.ts'),
   [
-    '// Drawn by scripts/images/tutorial.ts: the shown size of each tutorial picture, in layout units.',
-    'export const TUTORIAL_PICTURE_SIZES: Readonly<Record<string, { width: number; height: number }>> = {',
-    ...sizes,
+    '// Drawn by scripts/images/tutorial.ts: every tutorial picture with its shown size in layout units.',
+    ...imports,
+    '',
+    'export interface TutorialPicture {',
+    '  source: string;',
+    '  width: number;',
+    '  height: number;',
+    '}',
+    '',
+    'export const TUTORIAL_PICTURES: Readonly<Record<string, TutorialPicture>> = {',
+    ...entries,
     '};',
     '',
   ].join('\n'),

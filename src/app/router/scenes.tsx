@@ -3,6 +3,7 @@ import { Message } from '../../components/message/Message';
 import { MessageDetail } from '../../components/message/MessageDetail';
 import { MessageOpen } from '../../components/message/MessageOpen';
 import { PerukaLogin } from '../../components/message/PerukaLogin';
+import { Tutorial } from '../../components/other/Tutorial';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
 import { pending } from './PendingScene';
@@ -22,7 +23,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Setting: pending('Setting', 'setting'),
   Others: pending('Others', 'other'),
   Terms: pending('Terms', 'term'),
-  Tutorial: pending('Tutorial', 'tutorial'),
+  Tutorial: Tutorial,
   MessageDetail: MessageDetail,
   MessageOpen: MessageOpen,
   LoadingPush: LoadingPush,
