@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import { Channel } from '../../components/channel/Channel';
+import { ChannelEntry } from '../../components/channel/ChannelEntry';
+import { ChannelListBouhan } from '../../components/channel/ChannelListBouhan';
+import { OptInList } from '../../components/channel/OptInList';
 import { Message } from '../../components/message/Message';
 import { MessageDetail } from '../../components/message/MessageDetail';
 import { MessageOpen } from '../../components/message/MessageOpen';
@@ -19,7 +23,7 @@ type SceneProps<K extends StackSceneKey> = [NonNullable<SceneParams[K]>] extends
 
 export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Message: Message,
-  Channel: pending('Channel', 'channel'),
+  Channel: Channel,
   Setting: pending('Setting', 'setting'),
   Others: pending('Others', 'other'),
   Terms: pending('Terms', 'term'),
@@ -28,9 +32,9 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   MessageOpen: MessageOpen,
   LoadingPush: LoadingPush,
   PerukaLogin: PerukaLogin,
-  ChannelListBouhan: pending('ChannelListBouhan'),
-  ChannelEntry: pending('ChannelEntry'),
-  OptInList: pending('OptInList'),
+  ChannelListBouhan: ChannelListBouhan,
+  ChannelEntry: ChannelEntry,
+  OptInList: OptInList,
   ChannelSelect: pending('ChannelSelect'),
   MailAddressInput: pending('MailAddressInput'),
   QRCodeReader: pending('QRCodeReader'),
