@@ -1,0 +1,151 @@
+// Shared steps of the inbox, mail and TOP tab roads: a phone that is past its first run and holds the channels a
+// road needs, the server's picture of that phone, page visibility, screenshots.
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { API, PREFIX } from '../server/paths';
+import { byTestId, control, newDevice, openApp, type Device } from './harness';
+
+/** The app's own info service and its delivery group; every phone here receives it, as the app itself makes sure. */
+export const INFO_SERVICE = '17837';
+export const INFO_GROUP = '46104';
+export const TOP_TAB = '999999';
+/** The group of the weather area whose morning mail the seed holds for today. */
+export const WEATHER_GROUP_AICHI_WEST = '32443';
+/** The seeded info mail whose open check is pending. */
+export const READ_CHECK_MAIL = '700103';
+
+export const PATHS = {
+  mailList: `${PREFIX.www}${API.B0317}`,
+  bulk: `${PREFIX.www}${API.B0318}`,
+  mailDetail: `${PREFIX.delivery}${API.C02009}`,
+  regInfo: `${PREFIX.delivery}${API.C02005}`,
+  readCheck: '/rc/*',
+};
+
+export interface ServerDevice {
+  yuramoId: string;
+  moved: boolean;
+  hasToken: boolean;
+  services: Array<{ mail_service_no: string; push: boolean; groups: string[] }>;
+  read: string[];
+  deleted: string[];
+  readChecked: string[];
+}
+
+export interface LogEntry {
+  listener: 'http' | 'https';
+  method: string;
+  path: string;
+  keys: string[];
+  status: number | 'dropped' | null;
+}
+
+export interface Phone extends Device {
+  yuramoId: string;
+}
+
+export const serverDevices = () => control<ServerDevice[]>('devices');
+
+export async function serverDevice(yuramoId: string): Promise<ServerDevice> {
+  const found = (await serverDevices()).find((d) => d.yuramoId === yuramoId);
+  if (!found) throw new Error('the server does not know the phone');
+  return found;
+}
+
+export const requestLog = () => control<LogEntry[]>('log');
+
+/** Polls until `probe` gives a value; for server state that the app changes in the background. */
+export async function eventually<T>(
+  probe: () => Promise<T | undefined | false>,
+  what: string,
+  ms = 15_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export interface PhoneOptions {
+  /** Delivery groups the phone receives besides the info service. */
+  optIn?: string[];
+  /** The stored tab order (`sortList` of the `sort` slice). */
+  sortList?: string[];
+}
+
+/**
+ * A fresh phone that has registered, receives the info service and the given groups, is past its first-run
+ * tutorial and shows the inbox with its tabs loaded.
+ */
+export async function startPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const known = new Set((await serverDevices()).map((d) => d.yuramoId));
+  const device = await newDevice(browser);
+  await openApp(device);
+  await byTestId(device.page, 'app-shell').waitFor({ timeout: 20_000 });
+  const yuramoId = await eventually(
+    async () => (await serverDevices()).find((d) => !known.has(d.yuramoId))?.yuramoId,
+    'the phone to register',
+  );
+  await control('subscribe', { device: yuramoId, optIn: [INFO_GROUP, ...(options.optIn ?? [])] });
+  await device.page.evaluate((sortList) => {
+    const login = JSON.parse(localStorage.getItem('pomurin:login') ?? '{}');
+    localStorage.setItem('pomurin:login', JSON.stringify({ ...login, isFirst: false }));
+    if (sortList) {
+      const sort = JSON.parse(localStorage.getItem('pomurin:sort') ?? '{}');
+      localStorage.setItem('pomurin:sort', JSON.stringify({ ...sort, sortList }));
+    }
+  }, options.sortList ?? null);
+  await device.page.reload();
+  await waitForInbox(device.page);
+  return { ...device, yuramoId };
+}
+
+/** The Message screen past its loading view, with the info service's tab in its bar. */
+export async function waitForInbox(page: Page): Promise<void> {
+  await byTestId(page, `tab-${INFO_SERVICE}`).waitFor({ timeout: 30_000 });
+}
+
+/** Tab testIDs of the bar, in the order drawn. */
+export async function tabOrder(page: Page): Promise<string[]> {
+  return byTestId(page, 'message-tab-row')
+    .locator('[data-testid^="tab-"]:not([data-testid$="-badge"])')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+}
+
+/** Opens a service tab by tapping it in the bar and waits for its list. */
+export async function openTab(page: Page, serviceNo: string): Promise<void> {
+  await byTestId(page, `tab-${serviceNo}`).click();
+  await byTestId(page, `mail-list-${serviceNo}`).waitFor();
+}
+
+/** Opens one mail from its row in a service tab and waits for the detail screen to show it. */
+export async function openMail(page: Page, serviceNo: string, deliveryRequestNo: string): Promise<void> {
+  await openTab(page, serviceNo);
+  await byTestId(page, `mail-row-${deliveryRequestNo}`).click();
+  await byTestId(page, 'detail-date').waitFor();
+}
+
+/**
+ * Puts the page in the background or brings it back, as the phone does with the app: the document's visibility
+ * changes and the event that tells of it is sent.
+ */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const SCREENS = 'test-results/screens';
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
+
+/** Text with the line breaks and blanks a screen adds around its parts folded to single blanks. */
+export const folded = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
