@@ -130,6 +130,13 @@ describe('Message screen: loading and tabs', () => {
     expect(screen.queryByTestId('select-switch')).toBeNull();
   });
 
+  it('loads once more at mount when the info service is missing from the tabs', async () => {
+    httpFake.reply(URL_TYPE_API_B0317, { json: { result: '0', mail_service_list: SERVICES.slice(1), mail_list: [] } });
+    mount({ setup: { addInfo: false } });
+    await loaded();
+    expect(b0317Count()).toBe(2);
+  });
+
   it('ends the loading view at once when the list fails, while the portal has not answered', async () => {
     httpFake.reply(URL_TYPE_API_B0317, { fail: true });
     httpFake.hold(URL_TYPE_API_PERUKA_CHECK_STATUS);

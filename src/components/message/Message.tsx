@@ -219,11 +219,11 @@ export function Message() {
   );
 
   // Mount: the loading view stays until the list and the portal status are in (a failed list ends it at once).
+  // Guarded so that a second mount of the same screen object (a development double mount) does not load twice.
   const mounted = useRef(false);
   useEffect(() => {
     if (mounted.current) return;
     mounted.current = true;
-    let alive = true;
     void (async () => {
       const { message } = store.getState();
       if (message.pushUserInteraction === 1) {
@@ -236,11 +236,8 @@ export function Message() {
       await peruka.perukaLoginStatus();
       const tabs = store.getState().message.messageTabs;
       if (tabs.length > 0 && !tabs.some((tab) => isInfoService(tab.mail_service_no))) await model.refreshAll();
-      if (alive) endLoading();
+      endLoading();
     })();
-    return () => {
-      alive = false;
-    };
     // Mount steps run once; the model and the upkeep are bound to this screen's store and router.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
