@@ -1,4 +1,4 @@
-import type { Store, UnknownAction } from 'redux';
+import type { UnknownAction } from 'redux';
 import {
   ADD_NEW_TABS_NAME,
   ADD_NEW_TABS_NO,
@@ -386,7 +386,7 @@ export interface TabModel {
 }
 
 export interface TabModelEnv {
-  store: Pick<Store<RootState, UnknownAction>, 'getState' | 'dispatch'>;
+  store: { getState(): RootState; dispatch(action: UnknownAction): unknown };
   navigator: Pick<Navigator, 'navigate'>;
   /** The TOP-only fallback ends the screen's loading view at once. */
   onTopOnly?: () => void;
