@@ -12,14 +12,23 @@ afterAll(async () => {
 
 const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
 
-/** A device past the first run, registered with the delivery server. */
+/** A device past the first run, on the Message screen, registered with the delivery server. */
 async function startedDevice(): Promise<Device> {
   const device = await newDevice(browser);
   await openApp(device);
   await byTestId(device.page, 'app-shell').waitFor({ timeout: 20_000 });
+  // The Message screen lists mails with the stored credentials, so the registration must be saved before the reload.
+  await device.page.waitForFunction(
+    () => {
+      const setup = JSON.parse(localStorage.getItem('pomurin:setup') ?? '{}') as { yuramoId?: string };
+      return Boolean(setup.yuramoId) && localStorage.getItem('pomurin.secure:setup.apiKey') !== null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   await device.page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith('login'))!;
-    localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key)!), isFirst: false }));
+    const login = JSON.parse(localStorage.getItem('pomurin:login') ?? '{}') as object;
+    localStorage.setItem('pomurin:login', JSON.stringify({ ...login, isFirst: false }));
   });
   await device.page.reload();
   await byTestId(device.page, 'top-tab').waitFor({ timeout: 30_000 });
