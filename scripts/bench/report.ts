@@ -60,6 +60,8 @@ export const BUDGET = {
   persistenceRatio: 10,
 } as const;
 
+const COLUMNS = ['figure', 'app', 'bare', 'ratio', 'budget', 'verdict'] as const;
+
 export type Verdict = 'within' | 'OVER' | 'not measured';
 
 export interface Line {
@@ -160,15 +162,14 @@ export function lines(r: Results): Line[] {
   return out;
 }
 
-const HEAD: Line = {
+const HEAD: Record<(typeof COLUMNS)[number], string> = {
   figure: 'figure',
   app: 'pomurin',
   bare: 'bare page',
   ratio: 'ratio',
   budget: 'budget',
-  verdict: '',
+  verdict: 'verdict',
 };
-const COLUMNS = ['figure', 'app', 'bare', 'ratio', 'budget', 'verdict'] as const;
 
 function textTable(rows: string[][]): string {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
@@ -251,10 +252,16 @@ export function readmeSection(r: Results): string {
     'one dispatch that changes one small slice, until it is saved, against writing every slice once, with 10,000 read',
     'marks held.',
     '',
-    `Budgets: first-load JS at most ${BUDGET.firstLoadRatio}x the bare page; cold start at most ${BUDGET.coldStartRatio}x`,
-    `the bare page; rows in the DOM bounded by the screen (at most ${BUDGET.rowScreens} screens' worth: the visible one,`,
-    'two either side and the first screen of the list); a one-slice dispatch at least',
-    `${BUDGET.persistenceRatio}x cheaper than a whole-state write.`,
+    'Budgets:',
+    '',
+    `- first-load JS at most ${BUDGET.firstLoadRatio}x the bare page's;`,
+    `- cold start at most ${BUDGET.coldStartRatio}x the bare page's;`,
+    `- rows in the DOM bounded by the screen: at most ${BUDGET.rowScreens} screens' worth (the visible one, two either`,
+    '  side, and the first screen of the list, which a virtualized list keeps);',
+    `- a one-slice dispatch at least ${BUDGET.persistenceRatio}x cheaper than a whole-state write.`,
+    '',
+    'The tab switch has no budget; it is recorded so that a change shows. `npm run bench -- --runs N` sets the number',
+    'of cold starts (5 by default).',
     '',
   ].join('\n');
 }
