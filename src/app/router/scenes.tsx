@@ -8,6 +8,7 @@ import { MessageDetail } from '../../components/message/MessageDetail';
 import { MessageOpen } from '../../components/message/MessageOpen';
 import { PerukaLogin } from '../../components/message/PerukaLogin';
 import { Tutorial } from '../../components/other/Tutorial';
+import { Setting } from '../../components/setting/Setting';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
 import { pending } from './PendingScene';
@@ -24,7 +25,7 @@ type SceneProps<K extends StackSceneKey> = [NonNullable<SceneParams[K]>] extends
 export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Message: Message,
   Channel: Channel,
-  Setting: pending('Setting', 'setting'),
+  Setting: Setting,
   Others: pending('Others', 'other'),
   Terms: pending('Terms', 'term'),
   Tutorial: Tutorial,
