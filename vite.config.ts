@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
+    // Pictures stay files of their own: inlined as base64 they would all be paid for in the first-load script.
+    assetsInlineLimit: 0,
   },
   test: {
     environment: 'jsdom',
