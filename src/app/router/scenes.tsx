@@ -7,6 +7,7 @@ import { Message } from '../../components/message/Message';
 import { MessageDetail } from '../../components/message/MessageDetail';
 import { MessageOpen } from '../../components/message/MessageOpen';
 import { PerukaLogin } from '../../components/message/PerukaLogin';
+import { ExecuteTransfer } from '../../components/other/ExecuteTransfer';
 import { Tutorial } from '../../components/other/Tutorial';
 import { Setting } from '../../components/setting/Setting';
 import { ErrorScene } from './ErrorScene';
@@ -45,6 +46,6 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   SettingTransfer: pending('SettingTransfer'),
   SettingTransferComp: pending('SettingTransferComp'),
   License: pending('License'),
-  ExecuteTransfer: pending('ExecuteTransfer'),
+  ExecuteTransfer: ExecuteTransfer,
   error: ErrorScene,
 };

@@ -1,0 +1,263 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { execAPIB0316, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import {
+  BUTTON_TYPE_BACK,
+  BUTTON_TYPE_START_TRANSFER,
+  CONTAINER_MARGIN_TOP,
+  ErrorMesseges,
+  THEME_TYPE_NORMAL,
+  width,
+} from '../../constants';
+import { clock } from '../../platform/clock';
+import { log } from '../../platform/log';
+import type { RootState } from '../../state';
+import {
+  clearFirstFlag,
+  resetFirstFlag,
+  setErrorMessage,
+  setReadMessages,
+  setThemeType,
+  writeSort,
+} from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
+import { MessageFrame } from '../channel/MessageFrame';
+import { AppHeader } from '../common/AppHeader';
+import { GradientButton } from '../common/GradientButton';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { readTakeOverReply } from './ExecuteTransferReply';
+
+const TAG = 'ExecuteTransfer';
+const ACTIVE = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
+const INACTIVE = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
+const GUIDANCE = '「アカウント引き継ぎ設定」で登録したメールアドレスとパスワードを入力してください。';
+const MAX_LENGTH = 255;
+/** The pause between a finished take-over and the inbox. */
+export const ENTER_APP_DELAY = 1000;
+
+type Field = 'mailAddress' | 'password';
+
+/** The take-over on a new device: the deposit made on the old one brings its tab order and read marks over. */
+export function ExecuteTransfer() {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+
+  const [mailAddress, setMailAddress] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorMessage, setErrorText] = useState('');
+  const [isLoading, setLoadingView] = useState(false);
+  // Once moved, the form stays on screen until the inbox opens; a second take-over then could only undo the first.
+  const [moved, setMovedView] = useState(false);
+  const [focused, setFocused] = useState<Field | null>(null);
+
+  // The reply may come after the screen is gone: its handler reads the waiting state from here and draws nothing then.
+  const loading = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setLoading = (next: boolean) => {
+    loading.current = next;
+    if (mounted.current) setLoadingView(next);
+  };
+
+  const failed = () => {
+    if (!loading.current) return;
+    loading.current = false;
+    dispatch(resetFirstFlag());
+    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
+    navigator.navigate('error');
+  };
+
+  const handleReply = (reply: unknown) => {
+    const outcome = readTakeOverReply(reply);
+    switch (outcome.kind) {
+      case 'moved':
+        if (outcome.restored) {
+          dispatch(writeSort(outcome.restored.sortList));
+          dispatch(setReadMessages(outcome.restored.readMessages));
+        }
+        dispatch(setThemeType(THEME_TYPE_NORMAL));
+        dispatch(clearFirstFlag());
+        if (mounted.current) setMovedView(true);
+        setLoading(false);
+        clock.setTimeout(() => navigator.navigate('Message'), ENTER_APP_DELAY);
+        return;
+      case 'inline':
+        if (mounted.current) setErrorText(outcome.text);
+        setLoading(false);
+        dispatch(resetFirstFlag());
+        return;
+      case 'error':
+        dispatch(resetFirstFlag());
+        dispatch(setErrorMessage(outcome.text));
+        navigator.navigate('error');
+        return;
+    }
+  };
+
+  const executeTransfer = () => {
+    if (loading.current || moved || mailAddress === '' || password === '') return;
+    setLoading(true);
+    const { apiKey, yuramoId } = store.getState().setup;
+    withTimeout(execAPIB0316(apiKey, yuramoId, '', mailAddress.toLowerCase(), password)).then(
+      (reply) => {
+        try {
+          handleReply(reply);
+        } catch (error) {
+          log.warn(TAG, `take-over reply not usable: ${error instanceof Error ? error.message : 'unknown fault'}`);
+          failed();
+        }
+      },
+      () => failed(),
+    );
+  };
+
+  const canStart = !isLoading && !moved && mailAddress !== '' && password !== '';
+  const frame = (
+    <MessageFrame padding={12} borderColorOuter="#efefef" borderWidthInner={1}>
+      <Text style={styles.guidance}>{GUIDANCE}</Text>
+    </MessageFrame>
+  );
+  const fieldStyle = (field: Field) => [styles.field, { borderColor: focused === field ? '#f39700' : 'gray' }];
+
+  return (
+    <View style={styles.screen} testID="ExecuteTransfer">
+      <AppHeader />
+      {isLoading ? (
+        <>
+          {frame}
+          <LoadingSpinner />
+        </>
+      ) : (
+        <>
+          <View style={styles.band}>{frame}</View>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {errorMessage !== '' && (
+              <Text style={[styles.row, styles.error]} testID="transfer-error">
+                {errorMessage}
+              </Text>
+            )}
+            <Text style={[styles.row, styles.label, errorMessage === '' ? styles.belowFrame : styles.belowError]}>
+              メールアドレス
+            </Text>
+            <TextInput
+              value={mailAddress}
+              onChangeText={setMailAddress}
+              maxLength={MAX_LENGTH}
+              keyboardType="default"
+              onFocus={() => setFocused('mailAddress')}
+              onBlur={() => setFocused(null)}
+              style={fieldStyle('mailAddress')}
+              aria-label="メールアドレス"
+              testID="transfer-mail"
+            />
+            <Text style={[styles.row, styles.label]}>パスワード</Text>
+            <TextInput
+              value={password}
+              onChangeText={setPassword}
+              maxLength={MAX_LENGTH}
+              secureTextEntry
+              onFocus={() => setFocused('password')}
+              onBlur={() => setFocused(null)}
+              style={fieldStyle('password')}
+              aria-label="パスワード"
+              testID="transfer-password"
+            />
+          </ScrollView>
+        </>
+      )}
+      <View style={styles.bar}>
+        <GradientButton
+          colors={ACTIVE}
+          text={BUTTON_TYPE_BACK}
+          width={(width * 0.93) / 2}
+          height={56}
+          fontSize={17}
+          fontColor="#fff"
+          onPress={() => navigator.back()}
+          testID="transfer-back"
+        />
+        <GradientButton
+          colors={canStart ? ACTIVE : INACTIVE}
+          text={BUTTON_TYPE_START_TRANSFER}
+          width={(width * 0.93) / 2}
+          height={56}
+          fontSize={17}
+          fontColor={canStart ? '#fff' : '#666666'}
+          disabled={!canStart}
+          onPress={executeTransfer}
+          testID="transfer-start"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    marginTop: CONTAINER_MARGIN_TOP,
+    backgroundColor: '#fff',
+  },
+  band: {
+    backgroundColor: '#f5f5f5',
+  },
+  guidance: {
+    fontSize: 15,
+    color: '#222',
+    lineHeight: 22,
+  },
+  body: {
+    flex: 1,
+  },
+  bodyContent: {
+    alignItems: 'center',
+    paddingBottom: 20,
+  },
+  row: {
+    width: '95%',
+  },
+  error: {
+    color: '#de0010',
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  label: {
+    marginTop: 14,
+    marginBottom: 6,
+    fontSize: 15,
+    color: '#333',
+  },
+  belowFrame: {
+    marginTop: 20,
+  },
+  belowError: {
+    marginTop: 0,
+  },
+  field: {
+    width: '95%',
+    height: 44,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderRadius: 4,
+    fontSize: 16,
+    backgroundColor: '#fff',
+  },
+  bar: {
+    height: 80,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: '#efefef',
+    backgroundColor: '#fff',
+  },
+});
