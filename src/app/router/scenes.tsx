@@ -8,6 +8,7 @@ import { MessageDetail } from '../../components/message/MessageDetail';
 import { MessageOpen } from '../../components/message/MessageOpen';
 import { PerukaLogin } from '../../components/message/PerukaLogin';
 import { ExecuteTransfer } from '../../components/other/ExecuteTransfer';
+import { Others } from '../../components/other/Others';
 import { Tutorial } from '../../components/other/Tutorial';
 import { Setting } from '../../components/setting/Setting';
 import { ErrorScene } from './ErrorScene';
@@ -27,7 +28,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Message: Message,
   Channel: Channel,
   Setting: Setting,
-  Others: pending('Others', 'other'),
+  Others: Others,
   Terms: pending('Terms', 'term'),
   Tutorial: Tutorial,
   MessageDetail: MessageDetail,
