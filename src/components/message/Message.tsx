@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -32,7 +33,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/types';
 import { getTheme } from '../../themes';
 import type { ChannelContent } from './ChannelCatalogue';
-import { MailTabList } from './MailListTab';
+import { MailTabList, type MailTabListProps } from './MailListTab';
 import { ScrollableTabBar, type BarPage } from './MessageTabBar';
 import { usePerukaUpkeep } from './peruka';
 import {
@@ -58,6 +59,11 @@ const BULK_TEXT: Record<number, string> = {
   [BULK_READ]: '選択したコンテンツをすべて既読にします',
 };
 const CHANGE_TAB_DELAY = 100;
+/**
+ * Pages drawn either side of the shown one, so that a swipe finds its neighbour ready. Pages further off wait as a
+ * blank until the pager comes within this distance of them; once drawn, a page stays.
+ */
+const PRELOAD_DISTANCE = 1;
 /** Blank under the last mail row so that it scrolls clear of the floating controls. */
 const FLOATING_SPACE = 110;
 
@@ -137,6 +143,9 @@ const MessagePager = forwardRef<PagerHandle, PagerProps>(function MessagePager(p
       onIndexChange={onIndexChange}
       swipeEnabled={swipeEnabled}
       initialLayout={{ width: windowWidth }}
+      lazy
+      lazyPreloadDistance={PRELOAD_DISTANCE}
+      renderLazyPlaceholder={renderPlaceholder}
       renderScene={({ route }) => renderPage(route)}
       renderTabBar={(barProps) =>
         renderTabBar({
@@ -149,6 +158,25 @@ const MessagePager = forwardRef<PagerHandle, PagerProps>(function MessagePager(p
         })
       }
     />
+  );
+});
+
+function renderPlaceholder() {
+  return <View style={styles.page} />;
+}
+
+type MailPageProps = Omit<MailTabListProps, 'onRefresh' | 'bottomSpace'> & { onRefresh: () => void };
+
+/**
+ * One service page. Its form does not depend on which tab is current: while TOP is current the pager does not swipe,
+ * so the pull and the blank under the rows go unseen, and leaving TOP leaves the drawn pages as they are. Drawn again
+ * only when its own inputs change, not on every change of tab.
+ */
+const MailPage = memo(function MailPage(props: MailPageProps) {
+  return (
+    <View style={styles.page}>
+      <MailTabList {...props} bottomSpace={FLOATING_SPACE} />
+    </View>
   );
 });
 
@@ -329,10 +357,12 @@ export function Message() {
     [dispatch, navigator, store, setCurrentTab],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await model.refreshAll();
-    setRefreshing(false);
+  const onRefresh = useCallback(() => {
+    void (async () => {
+      setRefreshing(true);
+      await model.refreshAll();
+      setRefreshing(false);
+    })();
   }, [model]);
 
   // Select mode ---------------------------------------------------------------------------------------------
@@ -428,38 +458,33 @@ export function Message() {
   const renderPage = (route: PageRoute) => {
     const tab = messageTabs[route.tabIndex];
     if (!tab) return null;
-    const form = topCurrent ? 'fixed' : 'scroll';
     if (isTopTab(tab)) {
       const content = <TopTabContent changeTab={_changeTab} mails={messageTabs} apiKey={apiKey} yuramoId={yuramoId} />;
+      // The TOP page stands still while current and scrolls, clear of the floating controls, once another tab is.
       return topCurrent ? (
-        <View key={form} style={styles.page}>
-          {content}
-        </View>
+        <View style={styles.page}>{content}</View>
       ) : (
-        <ScrollView key={form} style={styles.page}>
+        <ScrollView style={styles.page}>
           {content}
           <View style={{ height: FLOATING_SPACE }} />
         </ScrollView>
       );
     }
     return (
-      <View key={form} style={styles.page}>
-        <MailTabList
-          tabLabel={tab.mail_service_name}
-          mail_service_no={tab.mail_service_no}
-          mail_list={tab.mail_list}
-          i={route.tabIndex}
-          themeType={themeType}
-          clearReadStatus={clearReadStatus}
-          action={toDetailKey}
-          readFlg={readFlg}
-          setItem={_setItemList}
-          delLists={itemLists}
-          onRefresh={topCurrent ? undefined : () => void onRefresh()}
-          refreshing={refreshing}
-          bottomSpace={topCurrent ? undefined : FLOATING_SPACE}
-        />
-      </View>
+      <MailPage
+        tabLabel={tab.mail_service_name}
+        mail_service_no={tab.mail_service_no}
+        mail_list={tab.mail_list}
+        i={route.tabIndex}
+        themeType={themeType}
+        clearReadStatus={clearReadStatus}
+        action={toDetailKey}
+        readFlg={readFlg}
+        setItem={_setItemList}
+        delLists={itemLists}
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+      />
     );
   };
 
