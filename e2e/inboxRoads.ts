@@ -1,7 +1,7 @@
 // Shared steps of the inbox, mail and TOP tab roads: a phone that is past its first run and holds the channels a
 // road needs, the server's picture of that phone, page visibility, screenshots.
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { API, PREFIX } from '../server/paths';
 import { byTestId, control, newDevice, openApp, type Device } from './harness';
 
@@ -90,6 +90,12 @@ export async function startPhone(browser: Browser, options: PhoneOptions = {}): 
     'the phone to register',
   );
   await control('subscribe', { device: yuramoId, optIn: [INFO_GROUP, ...(options.optIn ?? [])] });
+  // The store writes the credentials a moment after the registration reply; a reload before that would start the
+  // phone with half its credentials.
+  await device.page.waitForFunction((id) => {
+    const setup = JSON.parse(localStorage.getItem('pomurin:setup') ?? '{}');
+    return setup.yuramoId === id && Object.keys(localStorage).some((k) => k.endsWith('setup.apiKey'));
+  }, yuramoId);
   await device.page.evaluate((sortList) => {
     const login = JSON.parse(localStorage.getItem('pomurin:login') ?? '{}');
     localStorage.setItem('pomurin:login', JSON.stringify({ ...login, isFirst: false }));
@@ -138,6 +144,41 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/**
+ * Pulls a list down with one finger, from the middle of `from` by `distance` pixels, as a pull-to-refresh. Touch,
+ * not the mouse: the app takes this gesture as a phone's touch screen gives it. The touches are sent to the element
+ * itself, so the gesture starts where it is meant to whatever the page is doing.
+ */
+export async function pullDown(from: Locator, distance = 150): Promise<void> {
+  await from.evaluate(async (target, pull) => {
+    const box = target.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const send = (type: string, dy: number) => {
+      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y + dy, pageX: x, pageY: y + dy });
+      const touches = type === 'touchend' ? [] : [touch];
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: [touch],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    send('touchstart', 0);
+    const steps = 10;
+    for (let step = 1; step <= steps; step++) {
+      await frame();
+      send('touchmove', (pull * step) / steps);
+    }
+    await frame();
+    send('touchend', pull);
+  }, distance);
 }
 
 const SCREENS = 'test-results/screens';
