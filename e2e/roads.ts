@@ -221,6 +221,23 @@ export async function clickNotification(context: BrowserContext, body: string): 
   }, body);
 }
 
+/**
+ * Makes the notification worker note the address it would open instead of opening it: a worker may open a window
+ * only from a click that a user made, which a test cannot make. Returns a reader of the addresses noted.
+ */
+export async function catchOpenedWindows(context: BrowserContext): Promise<() => Promise<string[]>> {
+  const worker = await notificationWorker(context);
+  await worker.evaluate(() => {
+    const scope = self as unknown as { clients: { openWindow(url: string): Promise<unknown> }; openedUrls: string[] };
+    scope.openedUrls = [];
+    scope.clients.openWindow = async (url: string) => {
+      scope.openedUrls.push(url);
+      return null;
+    };
+  });
+  return () => worker.evaluate(() => (self as unknown as { openedUrls: string[] }).openedUrls);
+}
+
 /** Takes a picture of the page, or of one part of it, for people to look at; test-results/ is not kept in git. */
 export async function screenshot(target: Page | Locator, name: string): Promise<void> {
   await mkdir('test-results/screens', { recursive: true });

@@ -72,7 +72,7 @@ describe('first start', () => {
 
     await shown(device.page, 'Tutorial').waitFor();
     expect(await countOf(device.page, 'Message')).toBe(0);
-    expect(await countOf(device.page, 'shell-startup-error')).toBe(0);
+    expect(await countOf(device.page, 'startup-error')).toBe(0);
     await screenshot(device.page, 'shell-tutorial');
   });
 
@@ -95,14 +95,14 @@ describe('first start', () => {
       );
       // The outcome is looked at once the request has failed: past its reply, or past the app's 20000 ms time-out.
       await device.page.waitForTimeout(settle);
-      expect(await countOf(device.page, 'shell-startup-error')).toBe(0);
+      expect(await countOf(device.page, 'startup-error')).toBe(0);
       expect((await stored<Setup>(device.page, 'setup')).yuramoId).toBeFalsy();
 
       await device.page.reload();
       const setup = await waitForStored<Setup>(device.page, 'setup', (s) => !!s.yuramoId);
       expect(setup.deviceToken).toBe(await pushToken(device));
       await shown(device.page, 'Tutorial').waitFor();
-      expect(await countOf(device.page, 'shell-startup-error')).toBe(0);
+      expect(await countOf(device.page, 'startup-error')).toBe(0);
     },
     90_000,
   );
@@ -111,7 +111,7 @@ describe('first start', () => {
     const device = await phone();
     await control('faults', { path: PATHS.registration, kind: 'result', result: '1' });
     await openApp(device);
-    await shown(device.page, 'shell-startup-error').waitFor({ timeout: 20_000 });
+    await shown(device.page, 'startup-error').waitFor({ timeout: 20_000 });
     expect(await shown(device.page, 'startup-error-message').textContent()).toContain(SETUP_FAILED);
     expect(await countOf(device.page, 'Tutorial')).toBe(0);
     expect(await countOf(device.page, 'side-drawer')).toBe(0);
@@ -135,7 +135,7 @@ describe('token refresh', () => {
     expect(after.deviceToken).toBe(await pushToken(device));
     expect(after.yuramoId).toBe(before.yuramoId);
     expect(await logSince(mark, PATHS.registration)).toHaveLength(0);
-    expect(await countOf(device.page, 'shell-startup-error')).toBe(0);
+    expect(await countOf(device.page, 'startup-error')).toBe(0);
 
     // The server now holds the new token: a mail of a service the phone receives reaches it as a push.
     await control('subscribe', { device: after.yuramoId, optIn: ['46104'] });
@@ -150,7 +150,7 @@ describe('token refresh', () => {
     const before = await stored<Setup>(device.page, 'setup');
     await control('faults', { path: PATHS.tokenUpdate, kind: 'result', result: '1' });
     await control('token-refresh', { token: before.deviceToken });
-    await shown(device.page, 'shell-startup-error').waitFor({ timeout: 20_000 });
+    await shown(device.page, 'startup-error').waitFor({ timeout: 20_000 });
     expect(await shown(device.page, 'startup-error-message').textContent()).toContain(SETUP_FAILED);
     expect(await countOf(device.page, 'Tutorial')).toBe(0);
     // The old token stays stored, so that the next start sends the update again.
