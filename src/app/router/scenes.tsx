@@ -8,6 +8,7 @@ import { MessageDetail } from '../../components/message/MessageDetail';
 import { MessageOpen } from '../../components/message/MessageOpen';
 import { PerukaLogin } from '../../components/message/PerukaLogin';
 import { ExecuteTransfer } from '../../components/other/ExecuteTransfer';
+import { lazyScreen } from '../../components/other/License/lazyScreen';
 import { Others } from '../../components/other/Others';
 import { Tutorial } from '../../components/other/Tutorial';
 import { Setting } from '../../components/setting/Setting';
@@ -29,7 +30,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Channel: Channel,
   Setting: Setting,
   Others: Others,
-  Terms: pending('Terms', 'term'),
+  Terms: lazyScreen(async () => (await import('../../components/other/Terms')).Terms, 'Terms', { page_item: 'term' }),
   Tutorial: Tutorial,
   MessageDetail: MessageDetail,
   MessageOpen: MessageOpen,
@@ -46,7 +47,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   SettingSort: pending('SettingSort'),
   SettingTransfer: pending('SettingTransfer'),
   SettingTransferComp: pending('SettingTransferComp'),
-  License: pending('License'),
+  License: lazyScreen(async () => (await import('../../components/other/License/License')).License, 'License'),
   ExecuteTransfer: ExecuteTransfer,
   error: ErrorScene,
 };
