@@ -1,19 +1,12 @@
 import type { ComponentType } from 'react';
-import { Channel } from '../../components/channel/Channel';
-import { ChannelEntry } from '../../components/channel/ChannelEntry';
-import { ChannelListBouhan } from '../../components/channel/ChannelListBouhan';
-import { OptInList } from '../../components/channel/OptInList';
 import { Message } from '../../components/message/Message';
-import { MessageDetail } from '../../components/message/MessageDetail';
-import { MessageOpen } from '../../components/message/MessageOpen';
-import { PerukaLogin } from '../../components/message/PerukaLogin';
 import { ExecuteTransfer } from '../../components/other/ExecuteTransfer';
-import { lazyScreen } from '../../components/other/License/lazyScreen';
 import { Others } from '../../components/other/Others';
 import { Tutorial } from '../../components/other/Tutorial';
 import { Setting } from '../../components/setting/Setting';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
+import { fetchWhenIdle, lazyScene, loadNow } from './lazyScene';
 import { pending } from './PendingScene';
 import type { SceneParams, StackSceneKey } from './sceneTable';
 
@@ -27,18 +20,18 @@ type SceneProps<K extends StackSceneKey> = [NonNullable<SceneParams[K]>] extends
 
 export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Message: Message,
-  Channel: Channel,
+  Channel: lazyScene(() => import('../../components/channel/Channel'), 'Channel'),
   Setting: Setting,
   Others: Others,
-  Terms: lazyScreen(async () => (await import('../../components/other/Terms')).Terms, 'Terms', { page_item: 'term' }),
+  Terms: pending('Terms', 'term'),
   Tutorial: Tutorial,
-  MessageDetail: MessageDetail,
-  MessageOpen: MessageOpen,
+  MessageDetail: lazyScene(() => import('../../components/message/MessageDetail'), 'MessageDetail'),
+  MessageOpen: lazyScene(() => import('../../components/message/MessageOpen'), 'MessageOpen'),
   LoadingPush: LoadingPush,
-  PerukaLogin: PerukaLogin,
-  ChannelListBouhan: ChannelListBouhan,
-  ChannelEntry: ChannelEntry,
-  OptInList: OptInList,
+  PerukaLogin: lazyScene(() => import('../../components/message/PerukaLogin'), 'PerukaLogin'),
+  ChannelListBouhan: lazyScene(() => import('../../components/channel/ChannelListBouhan'), 'ChannelListBouhan'),
+  ChannelEntry: lazyScene(() => import('../../components/channel/ChannelEntry'), 'ChannelEntry'),
+  OptInList: lazyScene(() => import('../../components/channel/OptInList'), 'OptInList'),
   ChannelSelect: pending('ChannelSelect'),
   MailAddressInput: pending('MailAddressInput'),
   QRCodeReader: pending('QRCodeReader'),
@@ -47,7 +40,12 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   SettingSort: pending('SettingSort'),
   SettingTransfer: pending('SettingTransfer'),
   SettingTransferComp: pending('SettingTransferComp'),
-  License: lazyScreen(async () => (await import('../../components/other/License/License')).License, 'License'),
+  License: pending('License'),
   ExecuteTransfer: ExecuteTransfer,
   error: ErrorScene,
 };
+
+// Screens other than the first are fetched apart from the start's script, then all of them while the app is idle.
+// Tests get every screen before the first drawing, as if none were fetched apart.
+if (import.meta.env.MODE === 'test') await loadNow(Object.values(SCENES));
+else fetchWhenIdle(Object.values(SCENES));

@@ -1,0 +1,126 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ErrorMesseges } from '../../constants';
+import { log } from '../../platform/log';
+import { setErrorMessage } from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
+import { useNavigator } from './navigator';
+
+// The build's mode, which the bundler writes in (the same shape as the bundler's own client types).
+declare global {
+  interface ImportMetaEnv {
+    readonly MODE: string;
+  }
+  interface ImportMeta {
+    readonly env: ImportMetaEnv;
+  }
+}
+
+const TAG = 'router';
+/** After the first drawing, the waiting screens are fetched one by one when the page is idle, this long at most. */
+const IDLE_WAIT = 2000;
+const FIRST_FETCH_DELAY = 1000;
+
+/**
+ * A screen fetched apart from the start's script. It is drawn as soon as its code is in: at once when fetched
+ * before, otherwise after a blank of the screen's size. `load()` fetches it (once; again after a failure).
+ */
+export type LazyScene<P> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/**
+ * The screen exported as `name` by the module that `importer` fetches, e.g.
+ * `lazyScene(() => import('./Channel'), 'Channel')`. When the fetch fails (the connection dropped before the screen
+ * was in) the user is shown the error scene with the failed-fetch text, as for data that could not be fetched; the
+ * next opening of the scene fetches again.
+ */
+export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extends keyof M & string>(
+  importer: () => Promise<M>,
+  name: K,
+): LazyScene<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let screen: ComponentType<P> | undefined;
+  let fetching: Promise<ComponentType<P>> | undefined;
+
+  const load = () => {
+    fetching ??= importer().then(
+      (module) => {
+        const loaded = module[name] as unknown as ComponentType<P>;
+        screen = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    );
+    return fetching;
+  };
+
+  function Lazy(props: P) {
+    const [Screen, setScreen] = useState(() => screen);
+    const navigator = useNavigator();
+    const dispatch = useAppDispatch();
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      load().then(
+        (loaded) => {
+          if (live) setScreen(() => loaded);
+        },
+        () => {
+          log.warn(TAG, `screen ${name} could not be fetched`);
+          if (!live) return;
+          dispatch(setErrorMessage(ErrorMesseges.ERR_API_TIMEOUT));
+          navigator.navigate('error');
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, navigator, dispatch]);
+    if (!Screen) return <View style={styles.blank} />;
+    const Shown = Screen as ComponentType<object>;
+    return <Shown {...(props as object)} />;
+  }
+  Lazy.displayName = `Lazy(${name})`;
+  return Object.assign(Lazy, { load });
+}
+
+function lazyOnes(screens: Iterable<unknown>): LazyScene<never>[] {
+  return [...screens].filter(
+    (screen): screen is LazyScene<never> =>
+      typeof screen === 'function' && typeof (screen as Partial<LazyScene<never>>).load === 'function',
+  );
+}
+
+/**
+ * Fetches the lazy ones of `screens` after the start, one after the other while the page is idle, so that opening one
+ * later finds it in. A failure is left for the opening to retry.
+ */
+export function fetchWhenIdle(screens: Iterable<unknown>): void {
+  const waiting = lazyOnes(screens);
+  const idle = (task: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: IDLE_WAIT }) : setTimeout(task, 0);
+  const next = (index: number) => {
+    const scene = waiting[index];
+    if (!scene) return;
+    idle(() => {
+      scene.load().then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  setTimeout(() => next(0), FIRST_FETCH_DELAY);
+}
+
+/** Fetches the lazy ones of `screens` now; the test run awaits this, so that every screen is drawn at once. */
+export function loadNow(screens: Iterable<unknown>): Promise<unknown> {
+  return Promise.all(lazyOnes(screens).map((scene) => scene.load()));
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1 },
+});
