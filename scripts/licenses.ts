@@ -215,6 +215,9 @@ if (isMain) {
   // The app imports the page, so the build needs one to be there before the real one can be written.
   if (!existsSync(page)) writeFileSync(page, renderPage([]));
   const notices = await bundledPackages(root);
-  writeFileSync(page, renderPage(notices));
+  // Written in the project's format, so the format check passes whatever the packages' texts hold.
+  const { format, resolveConfig } = await import('prettier');
+  const options = (await resolveConfig(page)) ?? {};
+  writeFileSync(page, await format(renderPage(notices), { ...options, filepath: page }));
   process.stdout.write(`licenses: ${notices.length} packages written to ${PAGE_PATH}\n`);
 }
