@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Message } from '../../components/message/Message';
 import { ExecuteTransfer } from '../../components/other/ExecuteTransfer';
+import { lazyScreen } from '../../components/other/License/lazyScreen';
 import { Others } from '../../components/other/Others';
 import { Tutorial } from '../../components/other/Tutorial';
 import { Setting } from '../../components/setting/Setting';
@@ -23,7 +24,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Channel: lazyScene(() => import('../../components/channel/Channel'), 'Channel'),
   Setting: Setting,
   Others: Others,
-  Terms: pending('Terms', 'term'),
+  Terms: lazyScreen(async () => (await import('../../components/other/Terms')).Terms, 'Terms', { page_item: 'term' }),
   Tutorial: Tutorial,
   MessageDetail: lazyScene(() => import('../../components/message/MessageDetail'), 'MessageDetail'),
   MessageOpen: lazyScene(() => import('../../components/message/MessageOpen'), 'MessageOpen'),
@@ -40,7 +41,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   SettingSort: pending('SettingSort'),
   SettingTransfer: pending('SettingTransfer'),
   SettingTransferComp: pending('SettingTransferComp'),
-  License: pending('License'),
+  License: lazyScreen(async () => (await import('../../components/other/License/License')).License, 'License'),
   ExecuteTransfer: ExecuteTransfer,
   error: ErrorScene,
 };
