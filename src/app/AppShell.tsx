@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: '#fff',
     paddingHorizontal: 16,
+    // A browser drops a text's closing line break; the padding keeps the empty line below the message.
+    paddingBottom: 24,
   },
   portalBox: {
     borderRadius: 8,
