@@ -4,6 +4,7 @@ import { byTestId, control, launchBrowser } from './harness';
 import {
   INFO_SERVICE,
   openTab,
+  pageInView,
   PATHS,
   pullDown,
   requestLog,
@@ -249,8 +250,7 @@ describe('reloads of the inbox', () => {
       (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
       `tab-${lands}`,
     );
-    if (lands === TOP_TAB) await byTestId(page, 'top-tab').waitFor();
-    else await byTestId(page, `mail-list-${lands}`).waitFor();
+    await pageInView(page, lands === TOP_TAB ? 'top-tab' : `mail-list-${lands}`);
     // Select mode ended with the change of state.
     expect(await byTestId(page, 'bulk-delete').count()).toBe(0);
     expect((await requestLog()).map((e) => e.path)).toContain(PATHS.mailList);

@@ -111,7 +111,20 @@ export async function startPhone(browser: Browser, options: PhoneOptions = {}): 
 
 /** The Message screen past its loading view, with the info service's tab in its bar. */
 export async function waitForInbox(page: Page): Promise<void> {
-  await byTestId(page, `tab-${INFO_SERVICE}`).waitFor({ timeout: 30_000 });
+  try {
+    await byTestId(page, `tab-${INFO_SERVICE}`).waitFor({ timeout: 30_000 });
+  } catch (error) {
+    // Say what the phone shows instead, so that a failed road tells where it stopped.
+    const shown = await page.evaluate(() => ({
+      scenes: [...document.querySelectorAll('[data-testid]')]
+        .map((n) => n.getAttribute('data-testid'))
+        .filter((id) => id && /^[A-Z]/.test(id)),
+      error: document.querySelector('[data-testid="system-error-message"]')?.textContent ?? null,
+      alert: document.querySelector('[data-testid="alert"]')?.textContent ?? null,
+    }));
+    await screenshot(page, 'inbox-not-reached');
+    throw new Error(`the inbox did not show its tabs; the phone shows ${JSON.stringify(shown)}`, { cause: error });
+  }
 }
 
 /** Tab testIDs of the bar, in the order drawn. */
@@ -121,10 +134,19 @@ export async function tabOrder(page: Page): Promise<string[]> {
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
 }
 
-/** Opens a service tab by tapping it in the bar and waits for its list. */
+/** Waits until the pager has come to rest on the page of `testId` (its left edge at the window's). */
+export async function pageInView(page: Page, testId: string): Promise<void> {
+  await byTestId(page, testId).waitFor();
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 1;
+  }, testId);
+}
+
+/** Opens a service tab by tapping it in the bar and waits for its list to be in view. */
 export async function openTab(page: Page, serviceNo: string): Promise<void> {
   await byTestId(page, `tab-${serviceNo}`).click();
-  await byTestId(page, `mail-list-${serviceNo}`).waitFor();
+  await pageInView(page, `mail-list-${serviceNo}`);
 }
 
 /** Opens one mail from its row in a service tab and waits for the detail screen to show it. */
@@ -181,10 +203,19 @@ export async function pullDown(from: Locator, distance = 150): Promise<void> {
   }, distance);
 }
 
+/** Waits until every picture of the page has loaded or failed; gives the pictures' addresses that failed. */
+export async function imagesLoaded(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  return page.evaluate(() =>
+    [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src.replace(location.origin, '')),
+  );
+}
+
 const SCREENS = 'test-results/screens';
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
+  await imagesLoaded(page);
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
 

@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { byTestId, control, launchBrowser } from './harness';
+import {
+  imagesLoaded,
+  INFO_SERVICE,
+  pageInView,
+  PATHS,
+  requestLog,
+  screenshot,
+  startPhone,
+  TOP_TAB,
+  waitForInbox,
+  WEATHER_GROUP_AICHI_WEST,
+  type Phone,
+} from './inboxRoads';
+
+let browser: Browser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  await control('reset', {});
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await control('faults/clear', {});
+  await phone?.context.close();
+  phone = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const WEATHER_SERVICE = '15772';
+const WEATHER_GROUP_SOYA = '32030';
+
+/** Today as the weather panel titles it, by the clock this test and the phone share. */
+function todayTitle(): string {
+  const now = new Date();
+  return `${now.getMonth() + 1}月${now.getDate()}日(${'日月火水木金土'[now.getDay()]})`;
+}
+
+const isCurrentTab = (page: Page, serviceNo: string) =>
+  page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    `tab-${serviceNo}`,
+  );
+
+describe("today's weather on the TOP tab", () => {
+  it.each([
+    {
+      area: 'Aichi west',
+      group: WEATHER_GROUP_AICHI_WEST,
+      cellName: '愛知県',
+      condition: 'くもり時々雨',
+      pictures: ['half-くもり', 'change-時々', 'half-雨'],
+      temperatures: ['12', '21'],
+      rain: ['10%', '40%', '60%', '30%'],
+    },
+    {
+      area: 'Soya',
+      group: WEATHER_GROUP_SOYA,
+      cellName: '北海道',
+      condition: '雪時々くもり',
+      pictures: ['half-雪', 'change-時々', 'half-くもり'],
+      temperatures: ['-6', '-1'],
+      rain: ['50%', '60%', '40%', '50%'],
+    },
+  ])('shows the section dated today of the $area weather mail', async (road) => {
+    phone = await startPhone(browser, { optIn: [road.group] });
+    const { page } = phone;
+    await byTestId(page, 'weather-panel').waitFor();
+    expect(await byTestId(page, 'top-cell-weather-name').textContent()).toBe(road.cellName);
+    expect(await byTestId(page, 'weather-date').textContent()).toBe(todayTitle());
+    expect(await byTestId(page, 'weather-condition').textContent()).toBe(road.condition);
+    const pictures = await byTestId(page, 'weather-panel')
+      .locator('[data-testid^="weather-picture-"]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')!.replace('weather-picture-', '')));
+    expect(pictures).toEqual(road.pictures);
+    expect(await imagesLoaded(page)).toEqual([]);
+    expect([
+      await byTestId(page, 'weather-temp-min').textContent(),
+      await byTestId(page, 'weather-temp-max').textContent(),
+    ]).toEqual(road.temperatures);
+    const rain = [];
+    for (const slot of ['00-06', '06-12', '12-18', '18-24']) {
+      rain.push(await byTestId(page, `weather-rain-${slot}`).textContent());
+    }
+    expect(rain).toEqual(road.rain);
+    // The panel's text came from the mail's own detail request.
+    expect((await requestLog()).some((e) => e.path === PATHS.mailDetail)).toBe(true);
+    await screenshot(page, `top-weather-${road.group}`);
+  });
+
+  it('shows no panel and no room for it without the weather channel', async () => {
+    phone = await startPhone(browser);
+    const { page } = phone;
+    await byTestId(page, 'top-cell-weather').waitFor();
+    expect(await byTestId(page, 'top-cell-weather').textContent()).toBe('お天気情報登録する');
+    expect(await byTestId(page, 'weather-panel').count()).toBe(0);
+    expect(await byTestId(page, 'weather-panel-empty').count()).toBe(0);
+  });
+});
+
+describe('the TOP grid', () => {
+  it.each([
+    { what: 'the weather cell', target: 'top-cell-weather', lands: WEATHER_SERVICE },
+    { what: 'the weather panel', target: 'weather-panel', lands: WEATHER_SERVICE },
+    // The hidden service takes the contact-network cell; its tab has no page, so the next tab's page shows.
+    { what: 'the contact-network cell of the hidden service', target: 'top-cell-school', lands: INFO_SERVICE },
+  ])('switches to the subscribed channel of $what', async ({ target, lands }) => {
+    phone = await startPhone(browser, { optIn: [WEATHER_GROUP_AICHI_WEST] });
+    const { page } = phone;
+    await byTestId(page, 'weather-panel').waitFor();
+    await byTestId(page, target).click();
+    await isCurrentTab(page, lands);
+    expect(await byTestId(page, `tab-${TOP_TAB}`).getAttribute('aria-selected')).toBe('false');
+    await pageInView(page, `mail-list-${lands}`);
+    // A service tab is current: its floating controls are there.
+    await byTestId(page, 'select-switch').waitFor();
+    if (lands === WEATHER_SERVICE) await byTestId(page, 'mail-row-700108').waitFor();
+    await screenshot(page, `top-switched-${target}`);
+  });
+
+  it.each([
+    { cell: 'nagoyaBousai', scene: 'ChannelEntry', shows: '防災情報' },
+    { cell: 'earthquake', scene: 'ChannelEntry', shows: '地震・津波情報' },
+    { cell: 'bouhanList', scene: 'ChannelListBouhan', shows: '防犯情報' },
+  ])('opens $scene from the unsubscribed $cell cell, and its header leads back to TOP', async (road) => {
+    phone = await startPhone(browser);
+    const { page } = phone;
+    await byTestId(page, `top-cell-${road.cell}`).click();
+    await byTestId(page, road.scene).waitFor();
+    const content = road.scene === 'ChannelEntry' ? 'entry-header' : 'bouhan-list';
+    await byTestId(page, content).waitFor();
+    expect(await page.locator(`[data-testid="${road.scene}"]`).textContent()).toContain(road.shows);
+    const pageKey = await page.evaluate(() => JSON.parse(localStorage.getItem('pomurin:page') ?? '{}').prevKey);
+    expect(pageKey).toBe('Channel');
+    await screenshot(page, `top-opened-${road.cell}`);
+
+    // Opened from the TOP tab, the header's left button returns to the top.
+    await byTestId(page, road.scene).locator('[data-testid="header-left-back"]').click();
+    await waitForInbox(page);
+    await isCurrentTab(page, TOP_TAB);
+    await pageInView(page, 'top-tab');
+  });
+});
