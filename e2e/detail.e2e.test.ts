@@ -7,6 +7,7 @@ import {
   folded,
   INFO_SERVICE,
   openMail,
+  openTab,
   PATHS,
   READ_CHECK_MAIL,
   requestLog,
@@ -21,6 +22,8 @@ let browser: Browser;
 let phone: Phone | undefined;
 
 beforeAll(async () => {
+  // Each phone starts from the seeded mails, without faults another file may have left.
+  await control('reset', {});
   browser = await launchBrowser();
 });
 afterEach(async () => {
@@ -90,7 +93,7 @@ describe('a mail push while the app is open', () => {
     const { page } = phone;
     await eventually(async () => (await serverDevice(phone!.yuramoId)).hasToken, 'the phone to hold a push token');
 
-    const first = await control<{ pushed: number }>('deliver', {
+    const first = await control<{ deliveryRequestNo: string; pushed: number }>('deliver', {
       serviceNo: INFO_SERVICE,
       subject: '押さずに閉じるお知らせ',
     });
@@ -125,6 +128,14 @@ describe('a mail push while the app is open', () => {
     );
     expect(readMessages).toHaveProperty(second.deliveryRequestNo);
     expect((await serverDevice(phone.yuramoId)).read).toContain(second.deliveryRequestNo);
+
+    // Back in the inbox, loaded anew: the opened mail is read, the one left unopened is not.
+    await byTestId(page, 'detail-back').click();
+    await waitForInbox(page);
+    await openTab(page, INFO_SERVICE);
+    await byTestId(page, `mail-row-${second.deliveryRequestNo}`).waitFor();
+    expect(await byTestId(page, `mail-unread-${second.deliveryRequestNo}`).count()).toBe(0);
+    expect(await byTestId(page, `mail-unread-${first.deliveryRequestNo}`).count()).toBe(1);
   });
 });
 
