@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ErrorMesseges } from '../../constants';
+import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { setErrorMessage } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
@@ -102,7 +103,9 @@ function lazyOnes(screens: Iterable<unknown>): LazyScene<never>[] {
 export function fetchWhenIdle(screens: Iterable<unknown>): void {
   const waiting = lazyOnes(screens);
   const idle = (task: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: IDLE_WAIT }) : setTimeout(task, 0);
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(task, { timeout: IDLE_WAIT })
+      : clock.setTimeout(task, 0);
   const next = (index: number) => {
     const scene = waiting[index];
     if (!scene) return;
@@ -113,7 +116,7 @@ export function fetchWhenIdle(screens: Iterable<unknown>): void {
       );
     });
   };
-  setTimeout(() => next(0), FIRST_FETCH_DELAY);
+  clock.setTimeout(() => next(0), FIRST_FETCH_DELAY);
 }
 
 /** Fetches the lazy ones of `screens` now; the test run awaits this, so that every screen is drawn at once. */

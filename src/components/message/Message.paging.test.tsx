@@ -75,7 +75,8 @@ describe('Message screen: pages of the pager', () => {
     mount();
     await screen.findByTestId('tab-999999');
     expect(screen.getByTestId('top-content')).toBeTruthy();
-    expect(drawn()).toEqual(['100']);
+    // The neighbour follows the first frame.
+    await waitFor(() => expect(drawn()).toEqual(['100']));
 
     await tap('200');
     await screen.findByTestId('mail-row-2');
@@ -89,8 +90,7 @@ describe('Message screen: pages of the pager', () => {
 
   it('keeps the drawn pages, rows included, when the first tab away from TOP is opened', async () => {
     mount();
-    await screen.findByTestId('tab-999999');
-    const list = screen.getByTestId('mail-list-100');
+    const list = await screen.findByTestId('mail-list-100');
     const row = screen.getByTestId('mail-row-1');
     await tap('100');
     await screen.findByTestId('select-switch');

@@ -61,7 +61,8 @@ const BULK_TEXT: Record<number, string> = {
 const CHANGE_TAB_DELAY = 100;
 /**
  * Pages drawn either side of the shown one, so that a swipe finds its neighbour ready. Pages further off wait as a
- * blank until the pager comes within this distance of them; once drawn, a page stays.
+ * blank until the pager comes within this distance of them; once drawn, a page stays. The neighbours are drawn after
+ * the first frame, which then waits for the shown page alone.
  */
 const PRELOAD_DISTANCE = 1;
 /** Blank under the last mail row so that it scrolls clear of the floating controls. */
@@ -115,6 +116,18 @@ const MessagePager = forwardRef<PagerHandle, PagerProps>(function MessagePager(p
   const shown = Math.min(index, Math.max(0, routes.length - 1));
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  const [preload, setPreload] = useState(0);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof clock.setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = clock.setTimeout(() => setPreload(PRELOAD_DISTANCE), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clock.clearTimeout(timer);
+    };
+  }, []);
 
   const onIndexChange = useCallback(
     (page: number) => {
@@ -144,7 +157,7 @@ const MessagePager = forwardRef<PagerHandle, PagerProps>(function MessagePager(p
       swipeEnabled={swipeEnabled}
       initialLayout={{ width: windowWidth }}
       lazy
-      lazyPreloadDistance={PRELOAD_DISTANCE}
+      lazyPreloadDistance={preload}
       renderLazyPlaceholder={renderPlaceholder}
       renderScene={({ route }) => renderPage(route)}
       renderTabBar={(barProps) =>
