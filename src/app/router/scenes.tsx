@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
 import { Message } from '../../components/message/Message';
-import { ExecuteTransfer } from '../../components/other/ExecuteTransfer';
 import { lazyScreen } from '../../components/other/License/lazyScreen';
-import { Others } from '../../components/other/Others';
 import { Tutorial } from '../../components/other/Tutorial';
-import { Setting } from '../../components/setting/Setting';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
 import { fetchWhenIdle, lazyScene, loadNow } from './lazyScene';
@@ -22,8 +19,8 @@ type SceneProps<K extends StackSceneKey> = [NonNullable<SceneParams[K]>] extends
 export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Message: Message,
   Channel: lazyScene(() => import('../../components/channel/Channel'), 'Channel'),
-  Setting: Setting,
-  Others: Others,
+  Setting: lazyScene(() => import('../../components/setting/Setting'), 'Setting'),
+  Others: lazyScene(() => import('../../components/other/Others'), 'Others'),
   Terms: lazyScreen(async () => (await import('../../components/other/Terms')).Terms, 'Terms', { page_item: 'term' }),
   Tutorial: Tutorial,
   MessageDetail: lazyScene(() => import('../../components/message/MessageDetail'), 'MessageDetail'),
@@ -42,7 +39,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   SettingTransfer: pending('SettingTransfer'),
   SettingTransferComp: pending('SettingTransferComp'),
   License: lazyScreen(async () => (await import('../../components/other/License/License')).License, 'License'),
-  ExecuteTransfer: ExecuteTransfer,
+  ExecuteTransfer: lazyScene(() => import('../../components/other/ExecuteTransfer'), 'ExecuteTransfer'),
   error: ErrorScene,
 };
 
