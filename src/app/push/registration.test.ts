@@ -42,7 +42,9 @@ describe('what a token calls for', () => {
     ['tok', { deviceToken: 'other', apiKey: '', yuramoId: '' }, 'register', 'register'],
     ['tok', { deviceToken: 'tok', apiKey: 'k', yuramoId: 'd' }, 'none', 'none'],
     ['tok', { deviceToken: 'old', apiKey: 'k', yuramoId: 'd' }, 'update', 'update'],
-    ['tok', { deviceToken: 'old', apiKey: 'k', yuramoId: '' }, 'update', 'update'],
+    // Half credentials (a start cut short between the secure and the plain write) register again.
+    ['tok', { deviceToken: 'old', apiKey: 'k', yuramoId: '' }, 'register', 'register'],
+    ['tok', { deviceToken: 'old', apiKey: '', yuramoId: 'd' }, 'register', 'register'],
   ] as const)('token %s with %j: at start %s, on refresh %s', (token, setupState, atStart, onRefresh) => {
     expect(tokenStepAtStart(token, setupState)).toBe(atStart);
     expect(tokenStepOnRefresh(token, setupState)).toBe(onRefresh);

@@ -9,7 +9,9 @@ export type TokenStep = 'register' | 'update' | 'none';
 
 type Credentials = Pick<SetupState, 'deviceToken' | 'apiKey' | 'yuramoId'>;
 
-const unregistered = (setup: Credentials) => setup.apiKey === '' && setup.yuramoId === '';
+// The device key sits in the secure store and the id in the plain entry; a start cut short between their two writes
+// leaves one without the other, and a half-registered device can do nothing but register again.
+const unregistered = (setup: Credentials) => setup.apiKey === '' || setup.yuramoId === '';
 
 /** The token that the push client gives at start. */
 export function tokenStepAtStart(token: string, setup: Credentials): TokenStep {
