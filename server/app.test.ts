@@ -437,6 +437,13 @@ describe('mails', () => {
     expect(devices.find((x) => x.yuramoId === d.yuramoId)?.readChecked).toEqual([mail.delivery_request_no]);
     expect((await postHttps(`${server.httpsUrl}/rc/unknown`, { origin: 'http://elsewhere.test' })).status).toBe(404);
   });
+
+  it('lets the app read a refused read check: a fault answered before the route still allows its origin', async () => {
+    await control(server, 'faults', { path: '/rc/*', kind: 'result', result: '1', status: 503 });
+    const reply = await postHttps(`${server.httpsUrl}/rc/any`, { origin: server.url });
+    expect(reply.status).toBe(503);
+    expect(reply.headers['access-control-allow-origin']).toBe(server.url);
+  });
 });
 
 describe('account transfer', () => {

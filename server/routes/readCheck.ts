@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 
 export function readCheckRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // On every reply, also those that a test fault answers before the route runs.
+  app.addHook('onSend', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin && ctx.appOrigins().includes(origin)) {
       reply.header('access-control-allow-origin', origin);
