@@ -80,10 +80,9 @@ describe('the tab bar', () => {
 });
 
 describe('the first page', () => {
-  // App bug: on the first inbox after the tutorial (no tabs stored yet) the screen takes position 0 as TOP, and once
-  // the list is in, position 0 is the first service tab of the stored order; that tab's page and its floating
-  // controls show. From the next start on (tabs stored) the TOP page opens as it should.
-  it.fails('is the TOP page on the first inbox, also when the stored order puts a service before TOP', async () => {
+  // On the first inbox after the tutorial no tabs are stored yet, so the TOP tab's place is known only once the list
+  // is in; a stored order with a service before TOP must still open on TOP.
+  it('is the TOP page on the first inbox, also when the stored order puts a service before TOP', async () => {
     phone = await startPhone(browser, { optIn: [OUTAGE_GROUP], sortList: ['16154', TOP_TAB] });
     const { page } = phone;
     await screenshot(page, 'inbox-first-page');

@@ -130,6 +130,14 @@ describe('Message screen: loading and tabs', () => {
     expect(screen.queryByTestId('select-switch')).toBeNull();
   });
 
+  it('opens on the TOP page on the first list also when the stored order puts a service before TOP', async () => {
+    mount({ sort: { sortList: ['100', '999999', '14132', '200'] } });
+    await loaded();
+    expect(selected('999999')).toBe(true);
+    expect(selected('100')).toBe(false);
+    expect(screen.queryByTestId('select-switch')).toBeNull();
+  });
+
   it('loads once more at mount when the info service is missing from the tabs', async () => {
     httpFake.reply(URL_TYPE_API_B0317, { json: { result: '0', mail_service_list: SERVICES.slice(1), mail_list: [] } });
     mount({ setup: { addInfo: false } });

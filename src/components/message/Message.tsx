@@ -230,12 +230,16 @@ export function Message() {
     itemLists,
     appState: appState.currentState() as AppStateStatus,
     mapflag: false,
+    // The screen opens on TOP. Before the first list there is no TOP tab to point at, so the position is settled on it
+    // when the loading ends, unless something has chosen a tab since.
+    topIntended: true,
   });
   const pagerRef = useRef<PagerHandle>(null);
   const timers = useRef(new Set<ReturnType<typeof clock.setTimeout>>());
 
   const setCurrentTab = useCallback((tab: number) => {
     fields.current.currentTab = tab;
+    fields.current.topIntended = false;
     setCurrentTabState(tab);
   }, []);
   const setReadFlg = useCallback((on: boolean) => {
@@ -250,7 +254,7 @@ export function Message() {
   /** Ends the loading view; a TOP-like position is settled on the TOP tab of the tabs now held. */
   const endLoading = useCallback(() => {
     const tabs = store.getState().message.messageTabs;
-    if (isTopCurrent(tabs, fields.current.currentTab)) setCurrentTab(topPosition(tabs));
+    if (fields.current.topIntended || isTopCurrent(tabs, fields.current.currentTab)) setCurrentTab(topPosition(tabs));
     setIsLoading(false);
   }, [store, setCurrentTab]);
 
@@ -607,7 +611,7 @@ function FloatingControls(props: FloatingProps) {
             onPress={props.onDelete}
             style={[styles.bulkButton, selectionEmpty ? styles.faint : null]}
           >
-            <Text style={styles.bulkIcon}>🗑</Text>
+            <TrashMark />
             <Text style={styles.bulkText}>削除する</Text>
           </TouchableOpacity>
         </View>
@@ -640,6 +644,16 @@ function FloatingControls(props: FloatingProps) {
 const FLOAT = 'rgba(34, 34, 34, 0.8)';
 const SWITCH_SIZE = 56;
 const FLOAT_BOTTOM = 24;
+
+/** A waste-bin mark drawn with views: an emoji needs a font that not every device has. */
+function TrashMark() {
+  return (
+    <View style={styles.trash} accessibilityElementsHidden>
+      <View style={styles.trashLid} />
+      <View style={styles.trashBody} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
@@ -674,6 +688,17 @@ const styles = StyleSheet.create({
   },
   faint: { opacity: 0.45 },
   bulkIcon: { color: '#fff', fontSize: 16, marginRight: 4 },
+  trash: { width: 12, height: 15, marginRight: 6, alignItems: 'center' },
+  trashLid: { width: 12, height: 2, borderRadius: 1, backgroundColor: '#fff', marginBottom: 1 },
+  trashBody: {
+    width: 9,
+    height: 11,
+    borderWidth: 2,
+    borderTopWidth: 0,
+    borderColor: '#fff',
+    borderBottomLeftRadius: 2,
+    borderBottomRightRadius: 2,
+  },
   bulkText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
   hint: { position: 'absolute', right: 8, bottom: FLOAT_BOTTOM + SWITCH_SIZE + 8, alignItems: 'flex-end' },
   hintClose: {
