@@ -1,42 +1,12 @@
 // Headless Chromium for the benchmarks: Debian's chromium, a phone-sized viewport, 4x CPU throttling, and in-page
 // probes that note the frame in which something is drawn. In-page code is passed as text: the TypeScript runner
 // decorates functions with helpers that do not exist in the page.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+export { launchBrowser } from '../chromium';
 
 export const VIEWPORT = { width: 400, height: 800 };
 export const CPU_THROTTLING = 4;
 const DRAW_TIMEOUT = 60_000;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 /** What a drawn page must hold: every selector of the list matches some element. */
 export type DrawRule = string[];
