@@ -1,5 +1,8 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppHeader } from '../../components/common/AppHeader';
+import { LoadingSpinner } from '../../components/common/LoadingSpinner';
 import { ErrorMesseges } from '../../constants';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
@@ -24,7 +27,8 @@ const FIRST_FETCH_DELAY = 1000;
 
 /**
  * A screen fetched apart from the start's script. It is drawn as soon as its code is in: at once when fetched
- * before, otherwise after a blank of the screen's size. `load()` fetches it (once; again after a failure).
+ * before, otherwise after the loading view under the header the screen places. `load()` fetches it (once; again
+ * after a failure).
  */
 export type LazyScene<P> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
 
@@ -32,13 +36,16 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 /**
  * The screen exported as `name` by the module that `importer` fetches, e.g.
- * `lazyScene(() => import('./Channel'), 'Channel')`. When the fetch fails (the connection dropped before the screen
- * was in) the user is shown the error scene with the failed-fetch text, as for data that could not be fetched; the
- * next opening of the scene fetches again.
+ * `lazyScene(() => import('./Channel'), 'Channel', 'channel')`; `pageItem` is the page word the screen gives its
+ * header, so that the header drawn while it loads already leads where the screen's will. When the fetch fails (the
+ * connection dropped before the screen was in) the user is shown the error scene with the failed-fetch text, as for
+ * data that could not be fetched; the scene fetches again when it is shown again, back from the error scene or opened
+ * anew.
  */
 export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extends keyof M & string>(
   importer: () => Promise<M>,
   name: K,
+  pageItem?: string,
 ): LazyScene<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let screen: ComponentType<P> | undefined;
@@ -61,11 +68,16 @@ export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extend
 
   function Lazy(props: P) {
     const [Screen, setScreen] = useState(() => screen);
+    // Counts the returns to this scene after a failed fetch; each one fetches again.
+    const [attempt, setAttempt] = useState(0);
     const navigator = useNavigator();
     const dispatch = useAppDispatch();
+    // Present inside the router only; a screen drawn alone has no scene to come back to.
+    const navigation = useContext(NavigationContext);
     useEffect(() => {
       if (Screen) return;
       let live = true;
+      let stopWaiting: (() => void) | undefined;
       load().then(
         (loaded) => {
           if (live) setScreen(() => loaded);
@@ -74,14 +86,25 @@ export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extend
           log.warn(TAG, `screen ${name} could not be fetched`);
           if (!live) return;
           dispatch(setErrorMessage(ErrorMesseges.ERR_API_TIMEOUT));
+          // The error scene covers this one; back from it, this one would otherwise wait for ever.
+          stopWaiting = navigation?.addListener('focus', () => setAttempt((n) => n + 1));
           navigator.navigate('error');
         },
       );
       return () => {
         live = false;
+        stopWaiting?.();
       };
-    }, [Screen, navigator, dispatch]);
-    if (!Screen) return <View style={styles.blank} />;
+    }, [Screen, attempt, navigator, dispatch, navigation]);
+    if (!Screen) {
+      const { referrer } = props as { referrer?: unknown };
+      return (
+        <View style={styles.loading} testID={`${name}-loading`}>
+          <AppHeader page_item={pageItem} referrer={typeof referrer === 'string' ? referrer : undefined} />
+          <LoadingSpinner />
+        </View>
+      );
+    }
     const Shown = Screen as ComponentType<object>;
     return <Shown {...(props as object)} />;
   }
@@ -125,5 +148,8 @@ export function loadNow(screens: Iterable<unknown>): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1 },
+  loading: {
+    flex: 1,
+    backgroundColor: '#efefef',
+  },
 });

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { Message } from '../../components/message/Message';
-import { lazyScreen } from '../../components/other/License/lazyScreen';
 import { Tutorial } from '../../components/other/Tutorial';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
@@ -18,15 +17,15 @@ type SceneProps<K extends StackSceneKey> = [NonNullable<SceneParams[K]>] extends
 
 export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Message: Message,
-  Channel: lazyScene(() => import('../../components/channel/Channel'), 'Channel'),
-  Setting: lazyScene(() => import('../../components/setting/Setting'), 'Setting'),
-  Others: lazyScene(() => import('../../components/other/Others'), 'Others'),
-  Terms: lazyScreen(async () => (await import('../../components/other/Terms')).Terms, 'Terms', { page_item: 'term' }),
+  Channel: lazyScene(() => import('../../components/channel/Channel'), 'Channel', 'channel'),
+  Setting: lazyScene(() => import('../../components/setting/Setting'), 'Setting', 'setting'),
+  Others: lazyScene(() => import('../../components/other/Others'), 'Others', 'other'),
+  Terms: lazyScene(() => import('../../components/other/Terms'), 'Terms', 'term'),
   Tutorial: Tutorial,
-  MessageDetail: lazyScene(() => import('../../components/message/MessageDetail'), 'MessageDetail'),
+  MessageDetail: lazyScene(() => import('../../components/message/MessageDetail'), 'MessageDetail', 'detail'),
   MessageOpen: lazyScene(() => import('../../components/message/MessageOpen'), 'MessageOpen'),
   LoadingPush: LoadingPush,
-  PerukaLogin: lazyScene(() => import('../../components/message/PerukaLogin'), 'PerukaLogin'),
+  PerukaLogin: lazyScene(() => import('../../components/message/PerukaLogin'), 'PerukaLogin', 'perukaLogin'),
   ChannelListBouhan: lazyScene(() => import('../../components/channel/ChannelListBouhan'), 'ChannelListBouhan'),
   ChannelEntry: lazyScene(() => import('../../components/channel/ChannelEntry'), 'ChannelEntry'),
   OptInList: lazyScene(() => import('../../components/channel/OptInList'), 'OptInList'),
@@ -38,7 +37,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   SettingSort: pending('SettingSort'),
   SettingTransfer: pending('SettingTransfer'),
   SettingTransferComp: pending('SettingTransferComp'),
-  License: lazyScreen(async () => (await import('../../components/other/License/License')).License, 'License'),
+  License: lazyScene(() => import('../../components/other/License/License'), 'License'),
   ExecuteTransfer: lazyScene(() => import('../../components/other/ExecuteTransfer'), 'ExecuteTransfer'),
   error: ErrorScene,
 };

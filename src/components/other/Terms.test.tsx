@@ -8,8 +8,8 @@ import { circledNumber, TERMS_SECTIONS, termsBlocks } from './TermsText';
 vi.mock('../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
 vi.mock('../../app/router/scenes', async () => {
   const stand = await (await import('../../app/router/testSupport')).standInScenes();
-  const { lazyScreen } = await import('./License/lazyScreen');
-  const Terms = lazyScreen(async () => (await import('./Terms')).Terms, 'Terms', { page_item: 'term' });
+  const { lazyScene } = await import('../../app/router/lazyScene');
+  const Terms = lazyScene(() => import('./Terms'), 'Terms', 'term');
   return { SCENES: { ...stand.SCENES, Terms } };
 });
 

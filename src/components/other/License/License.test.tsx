@@ -7,8 +7,8 @@ import { makeStore, renderWithStore } from '../../../app/router/testSupport';
 vi.mock('../../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
 vi.mock('../../../app/router/scenes', async () => {
   const stand = await (await import('../../../app/router/testSupport')).standInScenes();
-  const { lazyScreen } = await import('./lazyScreen');
-  const License = lazyScreen(async () => (await import('./License')).License, 'License');
+  const { lazyScene } = await import('../../../app/router/lazyScene');
+  const License = lazyScene(() => import('./License'), 'License');
   return { SCENES: { ...stand.SCENES, License } };
 });
 
