@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAPIDataC02009, withTimeout } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { ErrorMesseges, THEME_TYPE_PERUKA, UNSUBSCRIBE_MAIL_ADDRESS, width } from '../../constants';
@@ -9,13 +9,14 @@ import pinRight from '../../images/peruka/i_pin_yellow_right.png';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
 import type { RootState } from '../../state';
-import { setErrorMessage, setPrevKey, setPushUserInteraction, setReadCheckOpen } from '../../state/actions';
+import { setErrorMessage, setPushUserInteraction, setReadCheckOpen } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme, splitColors } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { LinkedText } from './LinkedText';
+import { MailTitleBar } from './MailTitleBar';
 import { isZeroRequestNo, readMailDetailReply, routeLink, type MailDetail as ShownMail } from './mailText';
 
 const TAG = 'MessageDetail';
@@ -93,11 +94,6 @@ export function MessageDetail() {
     navigator.navigate('MessageOpen', undefined, 'pushOrPop');
   };
 
-  const onBack = () => {
-    dispatch(setPrevKey('MessageList'));
-    navigator.navigate('Message', undefined, 'pushOrPop');
-  };
-
   const openUrl = (address: string) => {
     const route = routeLink(address, UNSUBSCRIBE_MAIL_ADDRESS);
     switch (route.to) {
@@ -125,21 +121,7 @@ export function MessageDetail() {
   return (
     <View style={[styles.screen, { backgroundColor: section.backgroundColor }]} testID="message-detail">
       <AppHeader page_item="detail" />
-      <View style={[styles.titleBar, { backgroundColor: section.headerColor }]}>
-        <Pressable onPress={onBack} style={styles.titleSide} testID="detail-back">
-          <Text style={[styles.backText, { color: section.headerLeftFontColor }]}>戻る</Text>
-        </Pressable>
-        <Text
-          style={[styles.titleText, { color: section.headerCenterFontColor }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          testID="detail-title"
-        >
-          {mail?.subject ?? ''}
-        </Text>
-        <View style={styles.titleSide} />
-      </View>
-      <View style={styles.divider} />
+      <MailTitleBar title={mail?.subject ?? ''} colors={section} testIDPrefix="detail" />
       {mail === null ? (
         <LoadingSpinner />
       ) : (
@@ -198,16 +180,6 @@ const PIN_SIZE = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingVertical: 6,
-  },
-  titleSide: { width: 56, paddingHorizontal: 10, justifyContent: 'center' },
-  backText: { fontSize: 15 },
-  titleText: { flex: 1, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: '#d5d5d5' },
   scroll: { flex: 1 },
   box: { backgroundColor: '#fff', padding: 12 },
   boxPeruka: { marginHorizontal: 10, marginTop: PIN_SIZE / 2, borderRadius: 6 },

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accessReadCheckUrl, withTimeout } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { ErrorMesseges, THEME_TYPE_PERUKA } from '../../constants';
 import { log } from '../../platform/log';
 import type { RootState } from '../../state';
-import { setErrorMessage, setPrevKey, setReadCheckOpen } from '../../state/actions';
+import { setErrorMessage, setReadCheckOpen } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
+import { MailTitleBar } from './MailTitleBar';
 import { isReadCheckAddress } from './mailText';
 
 const TAG = 'MessageOpen';
@@ -61,36 +62,13 @@ export function MessageOpen() {
     };
   }, [store, dispatch, navigator]);
 
-  const onBack = () => {
-    dispatch(setPrevKey('MessageList'));
-    navigator.navigate('Message', undefined, 'pushOrPop');
-  };
-
   const section = getTheme(themeType).MessageOpen;
   const isPeruka = themeType === THEME_TYPE_PERUKA;
 
   return (
     <View style={[styles.screen, { backgroundColor: section.backgroundColor }]} testID="message-open">
       <AppHeader />
-      {!isPeruka && (
-        <>
-          <View style={[styles.titleBar, { backgroundColor: section.headerColor }]}>
-            <Pressable onPress={onBack} style={styles.titleSide} testID="open-back">
-              <Text style={[styles.backText, { color: section.headerLeftFontColor }]}>戻る</Text>
-            </Pressable>
-            <Text
-              style={[styles.titleText, { color: section.headerCenterFontColor }]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              testID="open-title"
-            >
-              {subject}
-            </Text>
-            <View style={styles.titleSide} />
-          </View>
-          <View style={styles.divider} />
-        </>
-      )}
+      {!isPeruka && <MailTitleBar title={subject} colors={section} testIDPrefix="open" />}
       <ScrollView style={styles.scroll}>
         <View style={[styles.box, isPeruka && styles.boxPeruka]} testID="open-check-box">
           {!isLoading && (
@@ -122,16 +100,6 @@ export function MessageOpen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingVertical: 6,
-  },
-  titleSide: { width: 56, paddingHorizontal: 10, justifyContent: 'center' },
-  backText: { fontSize: 15 },
-  titleText: { flex: 1, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: '#d5d5d5' },
   scroll: { flex: 1 },
   box: { backgroundColor: '#fff', padding: 12, minHeight: 60 },
   boxPeruka: { marginHorizontal: 10, marginTop: 10, borderRadius: 6 },
