@@ -1,31 +1,11 @@
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorContext, type Navigator } from '../../app/router/navigator';
 import { createDefaultState, rootReducer, type RootState } from '../../state';
+import { inApp, recordingNavigator } from '../screenTestKit';
 
 // Test helpers of the channel screens: a real store over the app's reducers, seeded per test, and a navigator that
 // records its calls.
-
-export type NavCall = [scene: string, params: unknown, mode: unknown];
-
-export function recordingNavigator(): Navigator & { calls: NavCall[] } {
-  const calls: NavCall[] = [];
-  return {
-    calls,
-    navigate(scene, params, mode) {
-      calls.push([scene, params, mode]);
-    },
-    back() {
-      calls.push(['<back>', undefined, undefined]);
-    },
-    backRefresh() {
-      calls.push(['<backRefresh>', undefined, undefined]);
-    },
-    history: () => [],
-  };
-}
 
 type Seed = { [K in keyof RootState]?: Partial<RootState[K]> };
 
@@ -34,11 +14,7 @@ export function renderScreen(ui: ReactElement, seed: Seed = {}) {
   for (const [name, fields] of Object.entries(seed)) Object.assign(state[name as keyof RootState], fields);
   const store = legacy_createStore(rootReducer, state);
   const nav = recordingNavigator();
-  const wrap = (inner: ReactElement) => (
-    <Provider store={store}>
-      <NavigatorContext.Provider value={nav}>{inner}</NavigatorContext.Provider>
-    </Provider>
-  );
+  const wrap = (inner: ReactElement) => inApp(store, nav, inner);
   const view = render(wrap(ui));
   /** Draws the screen again with other properties, in the same store. */
   const rerender = (next: ReactElement) => view.rerender(wrap(next));

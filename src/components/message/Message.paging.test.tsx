@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
-import { NavigatorContext } from '../../app/router/navigator';
 import { URL_TYPE_API_B0317 } from '../../constants';
 import { httpFake } from '../../platform/http/fake';
 import { rootReducer } from '../../state';
 import { Message } from './Message';
-import { recordingNavigator } from './mailScreenTestKit';
+import { inApp, recordingNavigator } from '../screenTestKit';
 
 // Which pages of the pager are drawn, and that drawn pages survive a change of tab. The TOP page's own grid is not
 // the matter here.
@@ -43,13 +41,7 @@ function mount() {
     setup: { ...base.setup, apiKey: 'KEY', yuramoId: 'ID', addInfo: true, infoPushState: true },
     sort: { sortList: ['999999', '100', '14132', '200', '300'] },
   });
-  render(
-    <Provider store={store}>
-      <NavigatorContext.Provider value={recordingNavigator()}>
-        <Message />
-      </NavigatorContext.Provider>
-    </Provider>,
-  );
+  render(inApp(store, recordingNavigator(), <Message />));
 }
 
 const drawn = () => PAGES.filter((no) => screen.queryByTestId(`mail-list-${no}`) !== null);

@@ -1,0 +1,37 @@
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { NavigatorContext, type Navigator } from '../app/router/navigator';
+import type { RootState } from '../state';
+
+// Test helpers shared by the screen tests of the inbox and channel folders: a navigator that records its calls as
+// tuples, and the store and navigator providers a screen expects around it.
+
+export type NavCall = [scene: string, params: unknown, mode: unknown];
+
+export function recordingNavigator(): Navigator & { calls: NavCall[]; scenes(): string[] } {
+  const calls: NavCall[] = [];
+  return {
+    calls,
+    scenes: () => calls.map((c) => c[0]),
+    navigate(scene, params, mode) {
+      calls.push([scene, params, mode]);
+    },
+    back() {
+      calls.push(['<back>', undefined, undefined]);
+    },
+    backRefresh() {
+      calls.push(['<backRefresh>', undefined, undefined]);
+    },
+    history: () => [],
+  };
+}
+
+/** `ui` inside the given store and navigator. */
+export function inApp(store: Store<RootState>, nav: Navigator, ui: ReactElement): ReactElement {
+  return (
+    <Provider store={store}>
+      <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
+    </Provider>
+  );
+}
