@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { DrawerMenu, SideDrawer } from '../components/common';
+import { DrawerMenu, ErrorBox, SideDrawer } from '../components/common';
 import { ErrorMesseges, THEME_TYPE_PERUKA } from '../constants';
 import { AlertHost } from '../platform/alert';
 import { appState, type AppStateStatus } from '../platform/appState';
@@ -25,13 +25,13 @@ function StartupErrorView({ text }: { text: string }) {
   const portal = themeType === THEME_TYPE_PERUKA;
   return (
     <View style={[styles.fill, { backgroundColor: getTheme(themeType).Error.backgroundColor }]} testID="startup-error">
-      <ScrollView style={styles.fill} contentContainerStyle={portal && styles.portalScroll}>
-        <View style={[styles.box, portal && styles.portalBox]} testID="startup-error-box">
-          <Text style={styles.message} testID="startup-error-message">
-            {text}
-          </Text>
-        </View>
-      </ScrollView>
+      <ErrorBox
+        portal={portal}
+        text={text}
+        testID="startup-error-box"
+        messageTestID="startup-error-message"
+        boxStyle={styles.keepLastLine}
+      />
     </View>
   );
 }
@@ -135,23 +135,8 @@ const styles = StyleSheet.create({
   fill: {
     flex: 1,
   },
-  portalScroll: {
-    padding: 16,
-    paddingTop: 24,
-  },
-  box: {
-    backgroundColor: '#fff',
-    paddingHorizontal: 16,
+  keepLastLine: {
     // A browser drops a text's closing line break; the padding keeps the empty line below the message.
     paddingBottom: 24,
-  },
-  portalBox: {
-    borderRadius: 8,
-  },
-  message: {
-    color: 'red',
-    fontWeight: 'bold',
-    fontSize: 16,
-    lineHeight: 24,
   },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useNavigator } from '../../app/router/navigator';
 import { THEME_TYPE_PERUKA } from '../../constants';
 import background from '../../images/peruka/bg_wrapper.png';
@@ -9,6 +9,7 @@ import { setErrorMessage } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme, splitColors } from '../../themes';
 import { AppHeader } from './AppHeader';
+import { ErrorBox } from './ErrorBox';
 import { GradientButton } from './GradientButton';
 
 /** The app-wide error screen: the stored error text and one button that starts the app over. */
@@ -27,21 +28,24 @@ export function SystemError() {
 
   const body: ReactNode = (
     <>
-      <ScrollView style={styles.scroll} contentContainerStyle={portal && styles.portalScroll}>
-        <View style={[styles.box, portal && styles.portalBox]}>
-          <Text style={styles.message} testID="system-error-message">
+      <ErrorBox
+        portal={portal}
+        text={
+          <>
             {portal ? '\n' : ''}
             {errorMessage}
             {'\n'}
-          </Text>
-          {portal && (
-            <>
-              <Image source={{ uri: pinLeft }} style={[styles.pin, styles.pinLeft]} testID="system-error-pin-left" />
-              <Image source={{ uri: pinRight }} style={[styles.pin, styles.pinRight]} testID="system-error-pin-right" />
-            </>
-          )}
-        </View>
-      </ScrollView>
+          </>
+        }
+        messageTestID="system-error-message"
+      >
+        {portal && (
+          <>
+            <Image source={{ uri: pinLeft }} style={[styles.pin, styles.pinLeft]} testID="system-error-pin-left" />
+            <Image source={{ uri: pinRight }} style={[styles.pin, styles.pinRight]} testID="system-error-pin-right" />
+          </>
+        )}
+      </ErrorBox>
       <View style={styles.buttonBox}>
         <GradientButton
           colors={splitColors(theme.buttonColor)}
@@ -80,26 +84,6 @@ const styles = StyleSheet.create({
   },
   rest: {
     flex: 1,
-  },
-  scroll: {
-    flex: 1,
-  },
-  portalScroll: {
-    padding: 16,
-    paddingTop: 24,
-  },
-  box: {
-    backgroundColor: '#fff',
-    paddingHorizontal: 16,
-  },
-  portalBox: {
-    borderRadius: 8,
-  },
-  message: {
-    color: 'red',
-    fontWeight: 'bold',
-    fontSize: 16,
-    lineHeight: 24,
   },
   pin: {
     position: 'absolute',
