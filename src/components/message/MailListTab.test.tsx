@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorContext, type Navigator } from '../../app/router/navigator';
+import { fireEvent, screen } from '@testing-library/react';
 import { MailTabList, type MailTabListProps } from './MailListTab';
+import { renderWithNavigationLog } from '../screenTestKit';
 import type { MailRecord } from './tabModel';
 
 function mail(no: string | number, extra: Partial<MailRecord> = {}): MailRecord {
@@ -16,12 +16,6 @@ function mail(no: string | number, extra: Partial<MailRecord> = {}): MailRecord 
 
 function draw(patch: Partial<MailTabListProps> = {}) {
   const calls: string[] = [];
-  const navigator: Navigator = {
-    navigate: (scene, params, mode) => void calls.push(`navigate ${scene} ${String(params)} ${String(mode)}`),
-    back: () => {},
-    backRefresh: () => {},
-    history: () => [],
-  };
   const props: MailTabListProps = {
     tabLabel: 'A',
     mail_service_no: '100',
@@ -35,11 +29,7 @@ function draw(patch: Partial<MailTabListProps> = {}) {
     delLists: [],
     ...patch,
   };
-  render(
-    <NavigatorContext.Provider value={navigator}>
-      <MailTabList {...props} />
-    </NavigatorContext.Provider>,
-  );
+  renderWithNavigationLog(<MailTabList {...props} />, calls);
   return calls;
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Animated } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorContext, type Navigator } from '../../app/router/navigator';
+import { fireEvent, screen } from '@testing-library/react';
 import {
   ADD_TAB_LABEL,
   barLabels,
@@ -10,6 +9,7 @@ import {
   unreadCount,
   type ScrollableTabBarProps,
 } from './MessageTabBar';
+import { renderWithNavigationLog } from '../screenTestKit';
 import type { MailRecord, MessageTab } from './tabModel';
 
 function mails(...flags: (boolean | undefined)[]): MailRecord[] {
@@ -76,12 +76,6 @@ describe('scrollTarget', () => {
 
 function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
   const calls: string[] = [];
-  const navigator: Navigator = {
-    navigate: (scene, params, mode) => void calls.push(`navigate ${scene} ${String(params)} ${String(mode)}`),
-    back: () => {},
-    backRefresh: () => {},
-    history: () => [],
-  };
   const mailLists = [tab('999999', 'TOP', mails(false, false, false)), tab('100', 'A', mails(false, false, false))];
   const props: ScrollableTabBarProps = {
     pages: [
@@ -97,11 +91,7 @@ function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
     nowActiveTab: 0,
     ...patch,
   };
-  render(
-    <NavigatorContext.Provider value={navigator}>
-      <ScrollableTabBar {...props} />
-    </NavigatorContext.Provider>,
-  );
+  renderWithNavigationLog(<ScrollableTabBar {...props} />, calls);
   return calls;
 }
 
