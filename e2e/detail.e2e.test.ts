@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { ErrorMesseges } from '../src/constants/messages';
-import { baseUrl, byTestId, control, launchBrowser } from './harness';
+import { baseUrl, byTestId, control } from './harness';
 import {
   eventually,
   folded,
@@ -13,33 +12,17 @@ import {
   requestLog,
   screenshot,
   serverDevice,
-  startPhone,
+  phonePerTest,
   waitForInbox,
-  type Phone,
 } from './inboxRoads';
 
-let browser: Browser;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  // Each phone starts from the seeded mails, without faults another file may have left.
-  await control('reset', {});
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await control('faults/clear', {});
-  await phone?.context.close();
-  phone = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonePerTest();
 
 const READ_CHECK_SUBJECT = '【重要】システムメンテナンスのお知らせ';
 
 describe('the open check of a mail', () => {
   it('posts the check to the server, shows the thanks, and the mail then shows the check as done', async () => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await openMail(page, INFO_SERVICE, READ_CHECK_MAIL);
     expect(await byTestId(page, 'detail-subject').textContent()).toBe(READ_CHECK_SUBJECT);
@@ -75,7 +58,7 @@ describe('the open check of a mail', () => {
     { what: 'answered with a failure status', fault: { kind: 'status', status: 503 }, text: 'ERR_API_RESPONSE' },
     { what: 'cut off', fault: { kind: 'drop' }, text: 'ERR_API_TIMEOUT' },
   ] as const)('shows the error text when the check is $what', async ({ fault, text }) => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await openMail(page, INFO_SERVICE, READ_CHECK_MAIL);
     await control('faults', { path: PATHS.readCheck, ...fault });
@@ -89,9 +72,9 @@ describe('the open check of a mail', () => {
 
 describe('a mail push while the app is open', () => {
   it('asks first, leaves the inbox alone on cancel and opens the pushed mail on 開く', async () => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
-    await eventually(async () => (await serverDevice(phone!.yuramoId)).hasToken, 'the phone to hold a push token');
+    await eventually(async () => (await serverDevice(phone.yuramoId)).hasToken, 'the phone to hold a push token');
 
     const first = await control<{ deliveryRequestNo: string; pushed: number }>('deliver', {
       serviceNo: INFO_SERVICE,
@@ -141,7 +124,7 @@ describe('a mail push while the app is open', () => {
 
 describe('a mail text that holds markup or script addresses', () => {
   it('shows them as text and a tap on them opens nothing', async () => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page, context } = phone;
     const safe = `${baseUrl()}/www/partner/tracker/app.html`;
     const text = [

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, control, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestId, control } from './harness';
 import {
   INFO_SERVICE,
   openTab,
@@ -11,30 +11,14 @@ import {
   screenshot,
   serverDevice,
   setVisibility,
-  startPhone,
+  phonePerTest,
   tabOrder,
   TOP_TAB,
   waitForInbox,
   WEATHER_GROUP_AICHI_WEST,
-  type Phone,
 } from './inboxRoads';
 
-let browser: Browser;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  // Mail counts below start from the seed, whatever earlier files delivered.
-  await control('reset', {});
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await control('faults/clear', {});
-  await phone?.context.close();
-  phone = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonePerTest();
 
 const SUSPICIOUS_PERSON_GROUP = '11595';
 const OUTAGE_GROUP = '34874';
@@ -66,7 +50,7 @@ describe('the tab bar', () => {
       tabs: [TOP_TAB, '10350', INFO_SERVICE, '15772', '16154'],
     },
   ])('follows the stored order, with TOP $what and the hidden service left out', async ({ sortList, tabs }) => {
-    phone = await startPhone(browser, {
+    const phone = await phones.start({
       optIn: [WEATHER_GROUP_AICHI_WEST, SUSPICIOUS_PERSON_GROUP, OUTAGE_GROUP],
       sortList,
     });
@@ -83,7 +67,7 @@ describe('the first page', () => {
   // On the first inbox after the tutorial no tabs are stored yet, so the TOP tab's place is known only once the list
   // is in; a stored order with a service before TOP must still open on TOP.
   it('is the TOP page on the first inbox, also when the stored order puts a service before TOP', async () => {
-    phone = await startPhone(browser, { optIn: [OUTAGE_GROUP], sortList: ['16154', TOP_TAB] });
+    const phone = await phones.start({ optIn: [OUTAGE_GROUP], sortList: ['16154', TOP_TAB] });
     const { page } = phone;
     await screenshot(page, 'inbox-first-page');
     expect(await byTestId(page, `tab-${TOP_TAB}`).getAttribute('aria-selected')).toBe('true');
@@ -91,7 +75,7 @@ describe('the first page', () => {
   });
 
   it('is the TOP page at a later start with the same order', async () => {
-    phone = await startPhone(browser, { optIn: [OUTAGE_GROUP], sortList: ['16154', TOP_TAB] });
+    const phone = await phones.start({ optIn: [OUTAGE_GROUP], sortList: ['16154', TOP_TAB] });
     const { page } = phone;
     await page.reload();
     await waitForInbox(page);
@@ -103,7 +87,7 @@ describe('the first page', () => {
 
 describe('a mail row', () => {
   it('opens the mail as read, and the list shows it read on return', async () => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await openTab(page, INFO_SERVICE);
     await unreadMark(page, WELCOME).waitFor();
@@ -132,7 +116,7 @@ describe('select mode', () => {
     { button: 'bulk-delete', question: '選択したコンテンツをすべて削除します', kind: 'deleted' },
     { button: 'bulk-read', question: '選択したコンテンツをすべて既読にします', kind: 'read' },
   ] as const)('$button: two selected mails, confirmed, change on the server and in the list', async (road) => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await openTab(page, INFO_SERVICE);
     await byTestId(page, 'select-switch').click();
@@ -173,7 +157,7 @@ describe('select mode', () => {
     { what: 'an error code', result: '1' },
     { what: 'an empty code', result: '' },
   ])('a bulk operation refused with $what shows the alert and keeps select mode', async ({ result }) => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await openTab(page, INFO_SERVICE);
     await byTestId(page, 'select-switch').click();
@@ -202,7 +186,7 @@ describe('select mode', () => {
 
 describe('reloads of the inbox', () => {
   it('shows a mail delivered meanwhile, with its unread mark and badge, after pull-to-refresh', async () => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await openTab(page, INFO_SERVICE);
     await byTestId(page, `mail-row-${WELCOME}`).waitFor();
@@ -231,7 +215,7 @@ describe('reloads of the inbox', () => {
     { away: 'the background', leave: 'hidden', lands: TOP_TAB },
     { away: 'an inactive state', leave: 'blur', lands: INFO_SERVICE },
   ] as const)('coming back from $away reloads the tabs and shows tab $lands', async ({ leave, lands }) => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await openTab(page, INFO_SERVICE);
     await byTestId(page, 'select-switch').click();

@@ -1,9 +1,10 @@
 // Shared steps of the inbox, mail and TOP tab roads: a phone that is past its first run and holds the channels a
 // road needs, the server's picture of that phone, page visibility, screenshots.
 import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { API, PREFIX } from '../server/paths';
-import { byTestId, control, newDevice, openApp, type Device } from './harness';
+import { byTestId, control, launchBrowser, newDevice, openApp, type Device } from './harness';
 
 /** The app's own info service and its delivery group; every phone here receives it, as the app itself makes sure. */
 export const INFO_SERVICE = '17837';
@@ -107,6 +108,34 @@ export async function startPhone(browser: Browser, options: PhoneOptions = {}): 
   await device.page.reload();
   await waitForInbox(device.page);
   return { ...device, yuramoId };
+}
+
+/**
+ * Sets up a file whose tests each start one phone: the server starts from its seeded mails (whatever deliveries or
+ * faults earlier files left), one browser serves the file, and after each test the faults are cleared and its phone
+ * is closed. `start` starts the test's phone (see `startPhone`).
+ */
+export function phonePerTest(): { start(options?: PhoneOptions): Promise<Phone> } {
+  let browser: Browser;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    await control('reset', {});
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await control('faults/clear', {});
+    await phone?.context.close();
+    phone = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async start(options) {
+      phone = await startPhone(browser, options);
+      return phone;
+    },
+  };
 }
 
 /** The Message screen past its loading view, with the info service's tab in its bar. */

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, control, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestId } from './harness';
 import {
   imagesLoaded,
   INFO_SERVICE,
@@ -8,28 +8,13 @@ import {
   PATHS,
   requestLog,
   screenshot,
-  startPhone,
+  phonePerTest,
   TOP_TAB,
   waitForInbox,
   WEATHER_GROUP_AICHI_WEST,
-  type Phone,
 } from './inboxRoads';
 
-let browser: Browser;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  await control('reset', {});
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await control('faults/clear', {});
-  await phone?.context.close();
-  phone = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonePerTest();
 
 const WEATHER_SERVICE = '15772';
 const WEATHER_GROUP_SOYA = '32030';
@@ -67,7 +52,7 @@ describe("today's weather on the TOP tab", () => {
       rain: ['50%', '60%', '40%', '50%'],
     },
   ])('shows the section dated today of the $area weather mail', async (road) => {
-    phone = await startPhone(browser, { optIn: [road.group] });
+    const phone = await phones.start({ optIn: [road.group] });
     const { page } = phone;
     await byTestId(page, 'weather-panel').waitFor();
     expect(await byTestId(page, 'top-cell-weather-name').textContent()).toBe(road.cellName);
@@ -93,7 +78,7 @@ describe("today's weather on the TOP tab", () => {
   });
 
   it('shows no panel and no room for it without the weather channel', async () => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await byTestId(page, 'top-cell-weather').waitFor();
     expect(await byTestId(page, 'top-cell-weather').textContent()).toBe('お天気情報登録する');
@@ -109,7 +94,7 @@ describe('the TOP grid', () => {
     // The hidden service takes the contact-network cell; its tab has no page, so the next tab's page shows.
     { what: 'the contact-network cell of the hidden service', target: 'top-cell-school', lands: INFO_SERVICE },
   ])('switches to the subscribed channel of $what', async ({ target, lands }) => {
-    phone = await startPhone(browser, { optIn: [WEATHER_GROUP_AICHI_WEST] });
+    const phone = await phones.start({ optIn: [WEATHER_GROUP_AICHI_WEST] });
     const { page } = phone;
     await byTestId(page, 'weather-panel').waitFor();
     await byTestId(page, target).click();
@@ -127,7 +112,7 @@ describe('the TOP grid', () => {
     { cell: 'earthquake', scene: 'ChannelEntry', shows: '地震・津波情報' },
     { cell: 'bouhanList', scene: 'ChannelListBouhan', shows: '防犯情報' },
   ])('opens $scene from the unsubscribed $cell cell, and its header leads back to TOP', async (road) => {
-    phone = await startPhone(browser);
+    const phone = await phones.start();
     const { page } = phone;
     await byTestId(page, `top-cell-${road.cell}`).click();
     await byTestId(page, road.scene).waitFor();
