@@ -37,6 +37,7 @@ describe("today's weather on the TOP tab", () => {
       area: 'Aichi west',
       group: WEATHER_GROUP_AICHI_WEST,
       cellName: '愛知県',
+      region: '愛知県西部',
       condition: 'くもり時々雨',
       pictures: ['half-くもり', 'change-時々', 'half-雨'],
       temperatures: ['12', '21'],
@@ -46,6 +47,7 @@ describe("today's weather on the TOP tab", () => {
       area: 'Soya',
       group: WEATHER_GROUP_SOYA,
       cellName: '北海道',
+      region: '北海道宗谷地方',
       condition: '雪時々くもり',
       pictures: ['half-雪', 'change-時々', 'half-くもり'],
       temperatures: ['-6', '-1'],
@@ -58,6 +60,7 @@ describe("today's weather on the TOP tab", () => {
     expect(await byTestId(page, 'top-cell-weather-name').textContent()).toBe(road.cellName);
     expect(await byTestId(page, 'weather-date').textContent()).toBe(todayTitle());
     expect(await byTestId(page, 'weather-condition').textContent()).toBe(road.condition);
+    expect(await byTestId(page, `weather-region-${road.region}`).count()).toBe(1);
     const pictures = await byTestId(page, 'weather-panel')
       .locator('[data-testid^="weather-picture-"]')
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')!.replace('weather-picture-', '')));
@@ -104,6 +107,7 @@ describe('the TOP grid', () => {
     // A service tab is current: its floating controls are there.
     await byTestId(page, 'select-switch').waitFor();
     if (lands === WEATHER_SERVICE) await byTestId(page, 'mail-row-700108').waitFor();
+    expect(phone.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await screenshot(page, `top-switched-${target}`);
   });
 
