@@ -103,6 +103,14 @@ async function openTab(no: string) {
   await screen.findByTestId('select-switch');
 }
 
+/** The Message screen loaded, on tab 100, in select mode. */
+async function inSelectMode() {
+  mount();
+  await loaded();
+  await openTab('100');
+  fireEvent.click(screen.getByTestId('select-switch'));
+}
+
 beforeEach(() => {
   mails = [mail('1', '学校'), mail('2', '学校'), mail('3', '地域'), mail('4', '隠し')];
   httpFake.reply(URL_TYPE_API_B0317, () => listReply());
@@ -249,10 +257,7 @@ describe('Message screen: select mode and bulk operations', () => {
   });
 
   it('tapping a row twice leaves the selection as it was', async () => {
-    mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('select-switch'));
+    await inSelectMode();
     fireEvent.click(screen.getByTestId('mail-row-1'));
     expect(screen.getByTestId('mail-check-1-on')).toBeTruthy();
     fireEvent.click(screen.getByTestId('mail-row-1'));
@@ -260,10 +265,7 @@ describe('Message screen: select mode and bulk operations', () => {
   });
 
   it.each(['bulk-delete', 'bulk-read'])('%s with an empty selection does nothing', async (button) => {
-    mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('select-switch'));
+    await inSelectMode();
     fireEvent.click(screen.getByTestId(button));
     expect(alertFake.shown()).toHaveLength(0);
   });
@@ -276,10 +278,7 @@ describe('Message screen: select mode and bulk operations', () => {
       mails = mails.filter((m) => m.delivery_request_no !== '1' && m.delivery_request_no !== '2');
       return { json: { result: 0 } };
     });
-    mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('select-switch'));
+    await inSelectMode();
     fireEvent.click(screen.getByTestId('mail-row-2'));
     fireEvent.click(screen.getByTestId('mail-row-1'));
     fireEvent.click(screen.getByTestId(button));
@@ -299,10 +298,7 @@ describe('Message screen: select mode and bulk operations', () => {
   });
 
   it('does nothing on キャンセル', async () => {
-    mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('select-switch'));
+    await inSelectMode();
     fireEvent.click(screen.getByTestId('mail-row-1'));
     fireEvent.click(screen.getByTestId('bulk-delete'));
     act(() => alertFake.press('キャンセル'));
@@ -318,10 +314,7 @@ describe('Message screen: select mode and bulk operations', () => {
     ['a body that is no JSON', { body: 'x' }, false],
   ])('after %s select mode and the selection stay (error alert: %s)', async (_, reply, alerted) => {
     httpFake.reply(URL_TYPE_API_B0318, reply);
-    mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('select-switch'));
+    await inSelectMode();
     fireEvent.click(screen.getByTestId('mail-row-1'));
     fireEvent.click(screen.getByTestId('bulk-delete'));
     const loads = b0317Count();
@@ -346,10 +339,7 @@ describe('Message screen: select mode and bulk operations', () => {
 
 describe('Message screen: app state and store changes', () => {
   it('returning from the background with a service tab current makes TOP current and reloads', async () => {
-    mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('select-switch'));
+    await inSelectMode();
     const loads = b0317Count();
     act(() => appStateFake.setState('background'));
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
@@ -361,10 +351,7 @@ describe('Message screen: app state and store changes', () => {
   });
 
   it('returning from an inactive state keeps the service tab current and leaves select mode', async () => {
-    mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('select-switch'));
+    await inSelectMode();
     act(() => appStateFake.setState('inactive'));
     act(() => appStateFake.setState('active'));
     await loaded();
