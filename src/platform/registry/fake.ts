@@ -1,5 +1,5 @@
 import { registerFake } from '../fakes';
-import { log } from '../log/fake';
+import { runHeadlessTask } from './headless';
 import type { ComponentProvider, HeadlessTask, RegistryService, RunParameters } from './types';
 
 const components = new Map<string, ComponentProvider>();
@@ -17,18 +17,7 @@ export const registry: RegistryService = {
     if (!components.has(name)) throw new Error(`no component registered as ${name}`);
     runs.push({ name, params });
   },
-  async startHeadlessTask(name, data) {
-    const task = tasks.get(name);
-    if (!task) {
-      log.warn('registry', `no background task named ${name}`);
-      return;
-    }
-    try {
-      await task(data);
-    } catch (error) {
-      log.error('registry', `background task ${name} failed`, error);
-    }
-  },
+  startHeadlessTask: (name, data) => runHeadlessTask(tasks, name, data),
 };
 
 export const registryFake = {

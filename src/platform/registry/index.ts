@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { log } from '../log';
+import { runHeadlessTask } from './headless';
 import type { HeadlessTask, RegistryService } from './types';
 
 // react-native-web knows no background tasks; the web push adapter starts them through startHeadlessTask.
@@ -18,18 +18,7 @@ export const registry: RegistryService = {
     const appParameters = { rootTag: params.rootTag, initialProps: params.initialProps ?? {} };
     AppRegistry.runApplication(name, appParameters as unknown as Parameters<typeof AppRegistry.runApplication>[1]);
   },
-  async startHeadlessTask(name, data) {
-    const task = tasks.get(name);
-    if (!task) {
-      log.warn('registry', `no background task named ${name}`);
-      return;
-    }
-    try {
-      await task(data);
-    } catch (error) {
-      log.error('registry', `background task ${name} failed`, error);
-    }
-  },
+  startHeadlessTask: (name, data) => runHeadlessTask(tasks, name, data),
 };
 
 export { BACKGROUND_MESSAGE_TASK } from './types';
