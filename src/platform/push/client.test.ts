@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createPushClient } from './client';
 import type { DataMessage } from './types';
 import type { LocalNotification, NotificationsService, NotificationTap } from '../notifications/types';
@@ -27,7 +27,14 @@ class FakeSocket {
   }
 }
 
-function setup(options: { stored?: string | null; foreground?: boolean } = {}) {
+interface SetupOptions {
+  stored?: string | null;
+  foreground?: boolean;
+  /** What the background task does with a message once it has been started. */
+  backgroundTask?: (message: DataMessage) => Promise<void>;
+}
+
+function setup(options: SetupOptions = {}) {
   FakeSocket.all = [];
   let stored = options.stored ?? null;
   let foreground = options.foreground ?? true;
@@ -64,6 +71,7 @@ function setup(options: { stored?: string | null; foreground?: boolean } = {}) {
     notifications,
     startBackgroundTask: async (message) => {
       background.push(message);
+      await options.backgroundTask?.(message);
     },
     isForeground: () => foreground,
     log: {
@@ -151,7 +159,7 @@ describe('push client: token', () => {
 });
 
 describe('push client: messages', () => {
-  function connected(options?: { foreground?: boolean }) {
+  function connected(options?: SetupOptions) {
     const t = setup(options);
     void t.client.getToken();
     t.socket().open();
@@ -170,7 +178,7 @@ describe('push client: messages', () => {
     expect(t.background).toEqual([]);
   });
 
-  it('starts the background task for a data message while hidden or before the app listens', () => {
+  it('starts the background task for a data message while hidden or before the app listens', async () => {
     const t = connected({ foreground: false });
     const seen: unknown[] = [];
     const remove = t.client.onDataMessage((m) => seen.push(m));
@@ -178,8 +186,34 @@ describe('push client: messages', () => {
     t.setForeground(true);
     remove();
     t.socket().frame({ type: 'data', id: '2', data: { url: 'u2' } });
+    await vi.waitFor(() => expect(t.background).toHaveLength(2));
     expect(seen).toEqual([]);
     expect(t.background).toEqual([{ data: { url: 'u1' } }, { data: { url: 'u2' } }]);
+  });
+
+  it('runs the background task for one message at a time, in the order they came, past a failed one', async () => {
+    const finish: Record<string, () => void> = {};
+    const t = connected({
+      foreground: false,
+      backgroundTask: (message) => {
+        const { url } = message.data as { url: string };
+        if (url === 'u2') return Promise.reject(new Error('task failed'));
+        return new Promise<void>((resolve) => {
+          finish[url] = resolve;
+        });
+      },
+    });
+    const urls = () => t.background.map((m) => (m.data as { url: string }).url);
+    for (const id of ['1', '2', '3']) t.socket().frame({ type: 'data', id, data: { url: `u${id}` } });
+    expect(urls()).toEqual(['u1']);
+    finish.u1!();
+    // The second task fails; the third starts all the same.
+    await vi.waitFor(() => expect(urls()).toEqual(['u1', 'u2', 'u3']));
+    expect(t.lines).toContain('background task failed');
+    finish.u3!();
+    // Once the queue is empty a later message starts again.
+    t.socket().frame({ type: 'data', id: '4', data: { url: 'u4' } });
+    await vi.waitFor(() => expect(urls()).toEqual(['u1', 'u2', 'u3', 'u4']));
   });
 
   it('gives a notification to the app in the foreground and puts it in the tray otherwise', () => {

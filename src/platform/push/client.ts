@@ -20,7 +20,7 @@ export interface PushClientDeps {
   createSocket(url: string): WebSocket;
   tokenStore: TokenStore;
   notifications: NotificationsService;
-  /** Starts the background message task with a data message. */
+  /** Runs the background message task with a data message; the next message waits until it settles. */
   startBackgroundTask(message: DataMessage): Promise<void>;
   /** Whether the app is in the foreground (the page is visible). */
   isForeground(): boolean;
@@ -69,6 +69,25 @@ export function createPushClient(deps: PushClientDeps): PushService {
   let waiters: { resolve(token: string): void; reject(error: Error): void }[] = [];
   const seen: string[] = [];
   let stopTaps: Unsubscribe | null = null;
+  // Background messages wait for the task of the one before them. Tasks started side by side may finish in any
+  // order (the first one loads the task's module, and the browser does not settle two loads of one module in the
+  // order they were asked for); a later notification would then be put under the earlier one that it replaces.
+  const backgroundWaiting: DataMessage[] = [];
+  let backgroundRunning = false;
+
+  const runInBackground = async (message: DataMessage) => {
+    backgroundWaiting.push(message);
+    if (backgroundRunning) return;
+    backgroundRunning = true;
+    for (let next = backgroundWaiting.shift(); next; next = backgroundWaiting.shift()) {
+      try {
+        await deps.startBackgroundTask(next);
+      } catch {
+        deps.log.warn(TAG, 'background task failed');
+      }
+    }
+    backgroundRunning = false;
+  };
 
   const failWaiters = () => {
     const pending = waiters;
@@ -129,7 +148,7 @@ export function createPushClient(deps: PushClientDeps): PushService {
         if (!firstSeen(frame.id)) return;
         // A page that is hidden, or an app whose interface is not listening yet, gets the background road.
         if (deps.isForeground() && dataMessages.size > 0) dataMessages.emit({ data: frame.data });
-        else void deps.startBackgroundTask({ data: frame.data });
+        else void runInBackground({ data: frame.data });
         return;
       case 'notification':
         if (!firstSeen(frame.id)) return;

@@ -24,7 +24,8 @@ export type Unsubscribe = () => void;
 
 /**
  * A data message that arrives while the app is not in the foreground is not given to any listener: the client starts
- * the registry's background task `BACKGROUND_MESSAGE_TASK` with the `DataMessage`.
+ * the registry's background task `BACKGROUND_MESSAGE_TASK` with the `DataMessage`, one message after another in the
+ * order they arrived.
  */
 export interface PushService {
   /** The device's registration token. Fails when the push service cannot be reached. */
