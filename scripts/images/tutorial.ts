@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tutorialCaption, writeCaptioned, type Captioned } from './captions';
 import { encodePng } from './png';
 import {
   arcPoints,
@@ -68,47 +69,6 @@ function chevron(c: Canvas, cx: number, cy: number, size: number, pointing: 'lef
     ),
     colour,
   );
-}
-
-// Stroke digits in a box 0.6 wide and 1 high, for the step numbers.
-const DIGITS: Record<string, [number, number][][]> = {
-  '1': [
-    [
-      [0.15, 0.2],
-      [0.35, 0],
-      [0.35, 1],
-    ],
-  ],
-  '2': [[...arcPoints(0.3, 0.28, 0.27, 200, 360, 12), ...arcPoints(0.3, 0.28, 0.27, 0, 60, 6), [0.02, 1], [0.6, 1]]],
-  '3': [[...arcPoints(0.3, 0.25, 0.25, 200, 450, 14)], [...arcPoints(0.3, 0.73, 0.27, 270, 520, 14)]],
-  '4': [
-    [
-      [0.45, 1],
-      [0.45, 0],
-      [0, 0.7],
-      [0.62, 0.7],
-    ],
-  ],
-  '5': [[[0.56, 0], [0.08, 0], [0.04, 0.44], ...arcPoints(0.28, 0.68, 0.3, 250, 520, 16)]],
-  '6': [
-    [...arcPoints(0.3, 0.7, 0.28, 0, 360, 20)],
-    [
-      [0.05, 0.66],
-      [0.45, 0],
-    ],
-  ],
-};
-
-function digit(c: Canvas, text: string, x: number, y: number, height: number, colour: Rgba): void {
-  for (const stroke of DIGITS[text]) {
-    c.fill(
-      line(
-        stroke.map(([px, py]) => [x + px * height, y + py * height] as [number, number]),
-        height * 0.16,
-      ),
-      colour,
-    );
-  }
 }
 
 // --- Channel screen pictures -----------------------------------------------------------------------------
@@ -288,7 +248,7 @@ function checkMark(): Canvas {
 // --- Tutorial pictures ------------------------------------------------------------------------------------
 
 const VISUAL = { w: 750, h: 640 };
-const TEXT = { w: 750, h: 220 };
+const TEXT_SIZE = { width: 750, height: 220 };
 const END = { w: 640, h: 520 };
 const BUTTON = { w: 640, h: 112 };
 
@@ -389,15 +349,6 @@ function stepVisual(mode: Mode, step: number): Canvas {
   c.fill(disc(160, 140, 70), hex(mode === 'init' ? '#ffd08a' : '#b9d7f7', 0.5));
   c.fill(disc(610, 470, 90), hex(mode === 'init' ? '#ffd08a' : '#b9d7f7', 0.5));
   phone(c, mode, (x, y, w, h) => STEP_SCREENS[step](c, mode, x, y, w, h));
-  return c;
-}
-
-function stepText(mode: Mode, step: number): Canvas {
-  const c = new Canvas(TEXT.w, TEXT.h);
-  c.fill(() => -1, WHITE);
-  c.fill(disc(90, 100, 52), accent(mode));
-  digit(c, String(step + 1), 72, 72, 56, WHITE);
-  textBars(c, 172, 56, [440, 500, 360], INK, 44, 18);
   return c;
 }
 
@@ -521,6 +472,14 @@ interface Out {
   canvas: () => Canvas;
 }
 
+/** A picture of words, set by captions.ts at its pixel size. */
+interface Worded {
+  file: string;
+  width: number;
+  height: number;
+  html: () => string;
+}
+
 const channelPictures: Out[] = [
   { file: 'ico_menu_school.png', canvas: schoolIcon },
   { file: 'ico_menu_mail.png', canvas: mailIcon },
@@ -534,12 +493,12 @@ const channelPictures: Out[] = [
 ];
 
 const steps = [0, 1, 2, 3, 4, 5];
-const tutorialPictures: Out[] = [
-  ...steps.flatMap((k): Out[] => [
+const tutorialPictures: (Out | Worded)[] = [
+  ...steps.flatMap((k): (Out | Worded)[] => [
     { file: `init/tutorial_visual_step${k + 1}.png`, canvas: () => stepVisual('init', k) },
-    { file: `init/tutorial_text_step${k + 1}.png`, canvas: () => stepText('init', k) },
+    { file: `init/tutorial_text_step${k + 1}.png`, ...TEXT_SIZE, html: () => tutorialCaption('init', k) },
     { file: `use/use_visual_step${k + 1}.png`, canvas: () => stepVisual('use', k) },
-    { file: `use/use_text_step${k + 1}.png`, canvas: () => stepText('use', k) },
+    { file: `use/use_text_step${k + 1}.png`, ...TEXT_SIZE, html: () => tutorialCaption('use', k) },
   ]),
   { file: 'init/tutorial_bg.png', canvas: () => background('init') },
   { file: 'init/tutorial_visual_end.png', canvas: () => endVisual('init') },
@@ -572,11 +531,24 @@ for (const out of channelPictures) draw(join(root, 'src/components/channel/image
 // The pictures with their shown sizes, for the screen to size them without loading them first.
 const entries: string[] = [];
 const imports: string[] = [];
+const worded: Captioned[] = [];
 tutorialPictures.forEach((out, i) => {
-  const canvas = draw(join(root, 'src/images/tutorial'), out);
+  let size: { width: number; height: number };
+  if ('html' in out) {
+    worded.push({
+      file: join(root, 'src/images/tutorial', out.file),
+      width: out.width,
+      height: out.height,
+      html: out.html(),
+    });
+    size = out;
+  } else {
+    size = draw(join(root, 'src/images/tutorial'), out);
+  }
   imports.push(`import p${i} from './${out.file}';`);
-  entries.push(`  '${out.file}': { source: p${i}, width: ${canvas.width / 2}, height: ${canvas.height / 2} },`);
+  entries.push(`  '${out.file}': { source: p${i}, width: ${size.width / 2}, height: ${size.height / 2} },`);
 });
+await writeCaptioned(worded, (path, bytes) => process.stdout.write(`${path.slice(root.length + 1)} ${bytes} bytes\n`));
 write(
   join(root, 'src/images/tutorial/index.ts'),
   [
