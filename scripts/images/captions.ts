@@ -6,7 +6,7 @@
 // Needs `fc-list :lang=ja` to list Noto Sans CJK JP (apt-get install -y fonts-noto-cjk).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../chromium';
 
@@ -133,17 +133,18 @@ ${escapeHtml(BANNER_TITLE)}</div>
 
 /** Words of the drawer's banner (580 × 200), right of the map pin. */
 export function drawerBannerCaption(): string {
-  return `<div style="position:absolute;left:214px;top:0;width:340px;height:200px;display:flex;flex-direction:column;
+  return `<div style="position:absolute;left:196px;top:0;width:330px;height:200px;display:flex;flex-direction:column;
 justify-content:center;color:#fff">
-<div style="font-size:33px;font-weight:700;line-height:1.25;white-space:nowrap;text-shadow:0 2px 0 rgba(0,0,0,0.12)">
+<div style="font-size:32px;font-weight:700;line-height:1.25;white-space:nowrap;text-shadow:0 2px 0 rgba(0,0,0,0.12)">
 ${escapeHtml(BANNER_TITLE)}</div>
-<div style="margin-top:10px;font-size:21px;line-height:1.35;white-space:nowrap;color:#e6f6fb">${escapeHtml(BANNER_LINE)}</div>
+<div style="margin-top:10px;font-size:19px;line-height:1.35;white-space:nowrap;color:#e6f6fb">${escapeHtml(BANNER_LINE)}</div>
 </div>`;
 }
 
-// Run alone: redraw every captioned picture through the scripts that own them.
+// Run alone: redraw every captioned picture through the scripts that own them. They import this module, so they
+// run as their own processes rather than as imports that would wait on this one.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await import('./tutorial');
-  await import('./draw');
-  await import('./weather');
+  for (const script of ['tutorial.ts', 'draw.ts', 'weather.ts']) {
+    execFileSync('npx', ['tsx', join(dirname(process.argv[1]), script)], { stdio: 'inherit' });
+  }
 }

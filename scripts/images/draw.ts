@@ -3,7 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeGif } from './gif';
-import { loadingFrames, pictures } from './pictures';
+import { drawerBannerCaption, writeCaptioned } from './captions';
+import { loadingFrames, pictures, trackerBanner } from './pictures';
 import { encodePng } from './png';
 
 const imagesDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/images');
@@ -19,6 +20,20 @@ for (const picture of pictures) {
   const canvas = picture.canvas();
   write(picture.file, encodePng(canvas.width, canvas.height, canvas.toRgba()));
 }
+
+const banner = trackerBanner();
+await writeCaptioned(
+  [
+    {
+      file: join(imagesDir, 'common/menu/menu_setting.png'),
+      width: banner.width,
+      height: banner.height,
+      base: encodePng(banner.width, banner.height, banner.toRgba()),
+      html: drawerBannerCaption(),
+    },
+  ],
+  (path, bytes) => process.stdout.write(`${path.slice(imagesDir.length + 1)} ${bytes} bytes\n`),
+);
 
 const loading = loadingFrames();
 write(

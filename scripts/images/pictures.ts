@@ -182,43 +182,38 @@ const documentIcon = (s: number): Shape => {
   return union(sheet, ...lines);
 };
 
-function trackerBanner(): Canvas {
+/** The drawer's banner to the partner's tracker app: a map pin in radar rings, its words set by captions.ts. */
+export function trackerBanner(): Canvas {
   const [w, h] = [580, 200];
   const c = new Canvas(w, h);
   c.fill(roundRect(0, 0, w, h, 22), verticalGradient(0, h, [hex('#2bb8c4'), hex('#1b7fc4')]));
   // Radar rings behind the pin
-  for (const r of [60, 92, 124]) c.fill(ring(120, 112, r, 5), hex('#ffffff', 0.16));
+  for (const r of [60, 92, 124]) c.fill(ring(100, 112, r, 5), hex('#ffffff', 0.16));
   const pin = subtract(
     union(
-      circle(120, 82, 46),
+      circle(100, 82, 46),
       polygon([
-        [80, 104],
-        [160, 104],
-        [120, 170],
+        [60, 104],
+        [140, 104],
+        [100, 170],
       ]),
     ),
-    circle(120, 82, 18),
+    circle(100, 82, 18),
   );
   c.fill(pin, WHITE);
-  // A phone with a map on it
-  c.fill(roundRect(360, 34, 110, 140, 16), WHITE);
-  c.fill(roundRect(370, 48, 90, 104, 6), hex('#d8f1f4'));
+  c.fill(circle(100, 82, 9), ORANGE);
+  // Arrow to the app at the right edge
   c.fill(
     polyline(
       [
-        [374, 120],
-        [404, 92],
-        [428, 110],
-        [456, 70],
+        [534, 84],
+        [552, 100],
+        [534, 116],
       ],
-      6,
+      7,
     ),
-    hex('#1b7fc4'),
+    WHITE,
   );
-  c.fill(circle(456, 70, 9), ORANGE);
-  c.fill(circle(415, 163, 5), hex('#1b7fc4', 0.5));
-  // Motion dots between pin and phone
-  for (const [i, x] of [210, 250, 290, 330].entries()) c.fill(circle(x, 112, 7 - i), hex('#ffffff', 0.9 - i * 0.15));
   return c;
 }
 
@@ -270,7 +265,6 @@ export const pictures: Picture[] = [
   { file: 'common/menu/ic_other.png', canvas: () => icon(bubble) },
   { file: 'common/menu/ic_terms.png', canvas: () => icon(documentIcon) },
   { file: 'common/menu/ic_arw.png', canvas: () => chevron(32, 'right') },
-  { file: 'common/menu/menu_setting.png', canvas: trackerBanner },
   { file: 'peruka/bg_wrapper.png', canvas: perukaBackground },
   { file: 'peruka/i_pin_yellow_left.png', canvas: () => yellowPin('left') },
   { file: 'peruka/i_pin_yellow_right.png', canvas: () => yellowPin('right') },

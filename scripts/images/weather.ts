@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { topBannerCaption, writeCaptioned, type Captioned } from './captions';
 
 type RGBA = [number, number, number, number];
 type Inside = (x: number, y: number) => boolean;
@@ -257,7 +258,7 @@ pictures.push({
     { inside: union(segment(8, 14, 20, 14, 3.2), segment(14, 8, 14, 20, 3.2)), color: WHITE },
   ],
 });
-// Banner to the partner's tracker app: a teal card with a map pin and a phone.
+// Banner to the partner's tracker app: a teal card with a map pin and a phone; captions.ts sets its words.
 pictures.push({
   file: 'top_btn_bot.png',
   width: 720,
@@ -281,8 +282,6 @@ pictures.push({
       ),
       color: hex('#f27100'),
     },
-    { inside: rect(220, 64, 640, 84, 10), color: WHITE },
-    { inside: rect(220, 104, 520, 120, 8), color: hex('#d5f1f2') },
     {
       inside: polygon([
         [660, 70],
@@ -390,5 +389,14 @@ function encodePng(width: number, height: number, rows: Buffer): Buffer {
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/images/weather');
 mkdirSync(outDir, { recursive: true });
-for (const picture of pictures) writeFileSync(join(outDir, picture.file), render(picture));
+const worded: Captioned[] = [];
+for (const picture of pictures) {
+  const bytes = render(picture);
+  if (picture.file === 'top_btn_bot.png') {
+    worded.push({ file: join(outDir, picture.file), width: 720, height: 180, base: bytes, html: topBannerCaption() });
+  } else {
+    writeFileSync(join(outDir, picture.file), bytes);
+  }
+}
+await writeCaptioned(worded, () => undefined);
 console.log(`wrote ${pictures.length} pictures`);
