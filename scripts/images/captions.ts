@@ -120,6 +120,8 @@ ${body.map((text) => `<div>${escapeHtml(text)}</div>`).join('')}</div>
 
 const BANNER_TITLE = '見守りアプリをひらく';
 const BANNER_LINE = 'GPS端末の見守り情報を確認できます';
+// The drawer shows its banner smaller: a shorter line keeps the letters readable.
+const DRAWER_LINE = '見守り情報を確認できます';
 
 /** Words of the TOP tab's banner (720 × 180), between the phone drawing and the arrow. */
 export function topBannerCaption(): string {
@@ -137,7 +139,7 @@ export function drawerBannerCaption(): string {
 justify-content:center;color:#fff">
 <div style="font-size:32px;font-weight:700;line-height:1.25;white-space:nowrap;text-shadow:0 2px 0 rgba(0,0,0,0.12)">
 ${escapeHtml(BANNER_TITLE)}</div>
-<div style="margin-top:10px;font-size:19px;line-height:1.35;white-space:nowrap;color:#e6f6fb">${escapeHtml(BANNER_LINE)}</div>
+<div style="margin-top:10px;font-size:22px;line-height:1.35;white-space:nowrap;color:#e6f6fb">${escapeHtml(DRAWER_LINE)}</div>
 </div>`;
 }
 
