@@ -23,9 +23,6 @@ export default defineConfig(({ mode }) => ({
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
   },
-  optimizeDeps: {
-    esbuildOptions: { resolveExtensions: extensions },
-  },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
