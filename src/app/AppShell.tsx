@@ -14,7 +14,8 @@ import { getTheme } from '../themes';
 import { installPushHandlers } from './push/handlers';
 import { NOTIFICATION_CHANNEL } from './push/localNotification';
 import { createTokenSync } from './push/registration';
-import { rootNavigator, SceneRouter } from './router';
+import { rootNavigator } from './router';
+import { SceneRouter } from './router/SceneRouter';
 import { getAppVersion } from './update/appVersion';
 
 const TAG = 'startup';

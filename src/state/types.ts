@@ -1,5 +1,5 @@
 import type { BannerRecord } from '../api/types';
-import type { DeliveryRequestNo, MessageTab, ReadMessages } from '../components/message/tabModel';
+import type { DeliveryRequestNo, MessageTab, ReadMessages } from './mail';
 
 export type { BannerRecord, DeliveryRequestNo, MessageTab, ReadMessages };
 

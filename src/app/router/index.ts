@@ -1,4 +1,3 @@
-export { SceneRouter } from './SceneRouter';
 export {
   back,
   backRefresh,

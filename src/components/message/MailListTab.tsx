@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { THEME_TYPE_PERUKA, width } from '../../constants';
 import { getTheme } from '../../themes';
-import { useNavigator } from '../../app/router';
+import { useNavigator } from '../../app/router/navigator';
 import type { DeliveryRequestNo, MailRecord, ServiceNo } from './tabModel';
 
 export const MAIL_ROW_HEIGHT = 100;

@@ -14,7 +14,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useStore } from 'react-redux';
 import { BOT_APP_LINKS, THEME_TYPE_PERUKA, width as windowWidth } from '../../constants';
 import { execAPIB0318, withTimeout } from '../../api';
-import { useNavigator } from '../../app/router';
+import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { alert } from '../../platform/alert';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { ADD_NEW_TABS_NO, width as windowWidth } from '../../constants';
 import { NORMAL } from '../../themes';
-import { useNavigator } from '../../app/router';
+import { useNavigator } from '../../app/router/navigator';
 import type { MessageTab, ServiceNo } from './tabModel';
 
 export const ADD_TAB_LABEL = 'チャンネルの追加';

@@ -8,7 +8,7 @@ import {
   POMURIN_INFO_MAIL_NO,
 } from '../../constants';
 import { execAPIB0317, getAPIDataC02003, getAPIDataC02013, TIMEOUT_MESSAGE, withTimeout } from '../../api';
-import type { Navigator } from '../../app/router';
+import type { Navigator } from '../../app/router/navigator';
 import { log } from '../../platform/log';
 import {
   setDeliveryRequestNo,
@@ -20,6 +20,14 @@ import {
   setReadMessages,
   setTransferComplete,
 } from '../../state/actions';
+import type {
+  DeliveryRequestNo,
+  MailRecord,
+  MailServiceEntry,
+  MessageTab,
+  ReadMessages,
+  ServiceNo,
+} from '../../state/mail';
 import type { RootState } from '../../state/types';
 
 // The inbox's tab model: how one mail-list reply becomes the Message screen's tabs, how read marks follow the listed
@@ -29,36 +37,7 @@ import type { RootState } from '../../state/types';
 // ---------------------------------------------------------------------------------------------------------------
 // Records
 
-export type ServiceNo = string | number;
-export type DeliveryRequestNo = string | number;
-
-/** One delivered mail as the mail list gives it, with the read flag this device adds. */
-export interface MailRecord {
-  delivery_request_no: DeliveryRequestNo;
-  mail_service_name: string;
-  subject: string;
-  ml_create_finish_dt: string;
-  state_kbn?: string | number;
-  read_check_status?: string | number;
-  isRead?: boolean;
-  [field: string]: unknown;
-}
-
-export interface MailServiceEntry {
-  mail_service_no: ServiceNo;
-  mail_service_name: string;
-  [field: string]: unknown;
-}
-
-export interface MessageTab {
-  mail_service_no: ServiceNo;
-  mail_service_name: string;
-  mail_list: MailRecord[];
-  isSorted?: boolean;
-}
-
-/** Read marks: delivery request number (as text) to the number itself; a present key means "read". */
-export type ReadMessages = Record<string, DeliveryRequestNo>;
+export type { DeliveryRequestNo, MailRecord, MailServiceEntry, MessageTab, ReadMessages, ServiceNo };
 
 export const INFO_SERVICE_LABEL = 'お知らせ';
 
