@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { RunningServer } from './app';
-import type { PushServerMessage } from './push/protocol';
+import type { PushServerMessage } from '../src/platform/push/protocol';
 import {
   APP_PAGE,
   D,

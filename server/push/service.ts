@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { MailPushData, NotificationMessage, PushServerMessage } from './protocol';
+import type { MailPushData, NotificationMessage, PushServerMessage } from '../../src/platform/push/protocol';
 
 export const PUSH_PATH = '/push';
 

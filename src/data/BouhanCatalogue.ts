@@ -1,6 +1,6 @@
 // The seven crime-prevention channels behind the catalogue's single crime-prevention row, in the order of their list.
 // A row is handed to the entry page as its scene parameter and read as it is, so the rows are frozen.
-import type { ChannelContent, ChannelDeliveryItem } from '../components/message/ChannelCatalogue';
+import type { ChannelContent, ChannelDeliveryItem } from './channelContent';
 
 const RULE_LINK = '利用規約を読む';
 const RULE_LINK_BOTTOM = '利用規約に同意の上、追加してください';

@@ -1,5 +1,6 @@
-// Messages of the local push service, spoken over the WebSocket at "/push" as JSON text frames. The app's push
-// adapter imports these types only (no code), so both sides read the same definitions.
+// Messages of the local push service, spoken over the WebSocket at "/push" as JSON text frames. The app owns this
+// wire protocol; the local push service imports these types (no code) from here, so both sides read the same
+// definitions.
 
 /** Data map of a mail push; every value is a text. */
 export interface MailPushData {

@@ -1,4 +1,4 @@
-import type { HelloMessage, PushServerMessage } from '../../../server/push/protocol';
+import type { HelloMessage, PushServerMessage } from './protocol';
 
 // The push service's frames are read here before anything acts on them. The data of a message are not looked into
 // (the app parses them); only the frame around them is checked.
