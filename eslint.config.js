@@ -24,25 +24,6 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/*/index', '**/platform/*/browser', '**/platform/*/fake'],
-              message: 'Import the platform folder, not its implementation.',
-            },
-            { group: ['@react-native-async-storage/*'], message: 'Use src/platform/storage.' },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert', 'Linking', 'AppState'],
-              message: 'Use the src/platform adapters.',
-            },
-          ],
-        },
-      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -52,4 +33,71 @@ export default tseslint.config(
       ],
     },
   },
+  ...importRules(),
 );
+
+// ---- Which file may import what --------------------------------------------------------------------------------
+// The layers run one way, lowest first: constants, themes and data; platform; api; state; then app and components.
+// `no-restricted-imports` takes one list per file (a later block replaces an earlier one's), so each block below
+// spells out the whole list for the files it covers, the most specific block last.
+
+function importRules() {
+  const adapters = [
+    {
+      group: ['**/platform/*/index', '**/platform/*/browser', '**/platform/*/fake'],
+      message: 'Import the platform folder, not its implementation.',
+    },
+    { group: ['@react-native-async-storage/*'], message: 'Use src/platform/storage.' },
+  ];
+  const nativeServices = [
+    { name: 'react-native', importNames: ['Alert', 'Linking', 'AppState'], message: 'Use the src/platform adapters.' },
+  ];
+  const server = {
+    regex: '^(\\.\\./)+server(/|$)',
+    message: 'The app owns what it shares with its local servers: server/ imports it from src/, never the other way.',
+  };
+  // A relative import whose first folder after the dots is one of `folders`: a sibling folder of src/.
+  const above = (folder, folders) => ({
+    regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+    message: `src/${folder} sits below ${folders.map((f) => `src/${f}`).join(', ')} and never imports them.`,
+  });
+  const registry = {
+    regex: '(^|/)router/(scenes|SceneRouter)$',
+    message: "A screen opens scenes through the router's navigator, not its registry of screens.",
+  };
+  const rule = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { patterns, paths }] });
+
+  const appCode = {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+  };
+  const lower = {
+    constants: ['components', 'app', 'state', 'api'],
+    themes: ['components', 'app', 'state', 'api', 'platform'],
+    data: ['components', 'app', 'state', 'api', 'platform'],
+    platform: ['components', 'app', 'state', 'api'],
+    api: ['components', 'app', 'state'],
+    state: ['components', 'app'],
+  };
+  return [
+    { files: ['src/**/*.{ts,tsx}'], rules: rule([server]) },
+    { ...appCode, rules: rule([server, ...adapters], nativeServices) },
+    {
+      files: ['src/components/**/*.{ts,tsx}'],
+      ignores: ['src/**/*.test.{ts,tsx}'],
+      rules: rule([server, registry, ...adapters], nativeServices),
+    },
+    ...Object.entries(lower).flatMap(([folder, folders]) => [
+      { files: [`src/${folder}/**/*.{ts,tsx}`], rules: rule([server, above(folder, folders)]) },
+      ...(folder === 'platform'
+        ? []
+        : [
+            {
+              files: [`src/${folder}/**/*.{ts,tsx}`],
+              ignores: ['src/**/*.test.{ts,tsx}'],
+              rules: rule([server, above(folder, folders), ...adapters], nativeServices),
+            },
+          ]),
+    ]),
+  ];
+}
