@@ -82,14 +82,14 @@ describe('account transfer expiry', () => {
   it('takes over within 24 hours and refuses with "6" after', () => {
     let now = new Date(2024, 4, 11, 12, 0, 0);
     const state = new ServerState(loadSeedFile(), () => now);
-    const old = state.registerDevice('a', 'GO');
-    const fresh = state.registerDevice('b', 'GO');
-    const later = state.registerDevice('c', 'GO');
-    const deposit = state.deposit(old, 'Taro@Example.com', 'abcd1234', { order: '', theme: '' });
+    const old = state.delivery.registerDevice('a', 'GO');
+    const fresh = state.delivery.registerDevice('b', 'GO');
+    const later = state.delivery.registerDevice('c', 'GO');
+    const deposit = state.transfer.deposit(old, 'Taro@Example.com', 'abcd1234', { order: '', theme: '' });
     expect(deposit).toEqual({ result: '0', validDate: '2024/05/12 12:00:00' });
     now = new Date(now.getTime() + DEPOSIT_LIFETIME_MS + 1000);
-    expect(state.takeOver(fresh, 'taro@example.com', 'abcd1234').result).toBe('6');
+    expect(state.transfer.takeOver(fresh, 'taro@example.com', 'abcd1234').result).toBe('6');
     now = new Date(2024, 4, 11, 13, 0, 0);
-    expect(state.takeOver(later, 'taro@example.com', 'abcd1234').result).toBe('0');
+    expect(state.transfer.takeOver(later, 'taro@example.com', 'abcd1234').result).toBe('0');
   });
 });

@@ -62,14 +62,14 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(at('/deliver'), async (request, reply) => {
     const b = body(request);
-    if (typeof b.serviceNo !== 'string' || !ctx.state.services.has(b.serviceNo)) {
+    if (typeof b.serviceNo !== 'string' || !ctx.state.record.services.has(b.serviceNo)) {
       return reply.code(400).send({ error: '"serviceNo" must name a service' });
     }
     if (typeof b.subject !== 'string') return reply.code(400).send({ error: '"subject" must be a text' });
     if (b.text !== undefined && typeof b.text !== 'string')
       return reply.code(400).send({ error: '"text" must be a text' });
     if (b.groups !== undefined && !texts(b.groups)) return reply.code(400).send({ error: '"groups" must be texts' });
-    const { mail, receivers } = ctx.state.deliver({
+    const { mail, receivers } = ctx.state.mail.deliver({
       serviceNo: b.serviceNo,
       subject: b.subject,
       text: (b.text as string | undefined) ?? b.subject,
@@ -130,16 +130,16 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { cleared: true };
   });
 
-  app.get(at('/devices'), async () => [...ctx.state.devices.values()].map((d) => ctx.state.describeDevice(d)));
+  app.get(at('/devices'), async () => [...ctx.state.record.devices.values()].map((d) => ctx.state.describeDevice(d)));
 
   app.post(at('/subscribe'), async (request, reply) => {
     const b = body(request);
-    const device = typeof b.device === 'string' ? ctx.state.deviceForControl(b.device) : undefined;
+    const device = typeof b.device === 'string' ? ctx.state.delivery.deviceForControl(b.device) : undefined;
     if (!device) return reply.code(404).send({ error: 'no such device' });
     const optIn = b.optIn ?? [];
     const optOut = b.optOut ?? [];
     if (!texts(optIn) || !texts(optOut)) return reply.code(400).send({ error: '"optIn" and "optOut" must be texts' });
-    return { result: ctx.state.optInOut(device, optIn, optOut) };
+    return { result: ctx.state.delivery.optInOut(device, optIn, optOut) };
   });
 
   app.post(at('/reset'), async () => {

@@ -21,7 +21,7 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   ) => {
     app.get(at(path), async (request) => {
       const q = queryParams(request.url);
-      const device = ctx.state.authenticate(q.get('yuramoId'), q.get('apiKey'));
+      const device = ctx.state.delivery.authenticate(q.get('yuramoId'), q.get('apiKey'));
       return device ? handler(device, q, request) : refused;
     });
   };
@@ -39,7 +39,7 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ) {
       return REFUSED;
     }
-    const device = ctx.state.registerDevice(token, kbn);
+    const device = ctx.state.delivery.registerDevice(token, kbn);
     return { result: '0', api_key: device.apiKey, device_id: device.yuramoId };
   });
 
@@ -53,21 +53,25 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // C02003: subscribe to and leave delivery groups in one request.
   authed(API.C02003, (device, q) => {
-    const outcome = ctx.state.optInOut(device, q.getAll('optInDeliveryGroupNo'), q.getAll('optOutDeliveryGroupNo'));
+    const outcome = ctx.state.delivery.optInOut(
+      device,
+      q.getAll('optInDeliveryGroupNo'),
+      q.getAll('optOutDeliveryGroupNo'),
+    );
     return { result: outcome === 'done' ? '0' : '1' };
   });
 
   // C02005: the device's services with the groups chosen under each.
   authed(API.C02005, (device) => ({
     result: '0',
-    delivery_group_list: ctx.state.subscribedServices(device).map(({ service, sub }) => {
+    delivery_group_list: ctx.state.delivery.subscribedServices(device).map(({ service, sub }) => {
       const record: Record<string, unknown> = {
         mail_service_no: service.no,
         delivery_group_no: service.group,
         delivery_group_name: service.name,
         push_notification_flg: sub.push ? '1' : '0',
       };
-      const chosen = ctx.state.chosenGroups(service, sub);
+      const chosen = ctx.state.delivery.chosenGroups(service, sub);
       if (chosen) record.delivery_group_list = chosen;
       return record;
     }),
@@ -75,40 +79,40 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // C02006: opt-in flags of every group of one channel.
   authed(API.C02006, (device, q) => {
-    const list = ctx.state.configInfo(device, q.get('deliveryGroupNo') ?? '');
+    const list = ctx.state.delivery.configInfo(device, q.get('deliveryGroupNo') ?? '');
     return list ? { result: '0', delivery_group_list: list } : REFUSED;
   });
 
   // C02007: the registration page of an empty-mail address.
   authed(API.C02007, (device, q) => {
-    const service = ctx.state.serviceByRegistrationAddress(q.get('emptyMailAddress') ?? '');
+    const service = ctx.state.delivery.serviceByRegistrationAddress(q.get('emptyMailAddress') ?? '');
     if (!service || device.moved) return { result: '1', url: '' };
-    const token = ctx.state.openRegistration(device, service);
+    const token = ctx.state.delivery.openRegistration(device, service);
     return { result: '0', url: `${ctx.baseUrl}${PREFIX.yuramo}/entry/${token}` };
   });
 
   // C02009: one mail; "stateOnOff=1" marks it read.
   authed(API.C02009, (device, q) => {
-    const mail = ctx.state.mailFor(device, q.get('deliveryRequestNo') ?? '');
+    const mail = ctx.state.mail.mailFor(device, q.get('deliveryRequestNo') ?? '');
     if (!mail) {
       return { result: '1', subject: '', text: '', url: '', ml_create_finish_dt: '', read_check_status: '' };
     }
-    if (q.get('stateOnOff') === '1') ctx.state.markRead(device, mail);
-    const url = mail.readCheck ? `${ctx.readCheckBase}/rc/${ctx.state.readCheckToken(device, mail)}` : '';
+    if (q.get('stateOnOff') === '1') ctx.state.mail.markRead(device, mail);
+    const url = mail.readCheck ? `${ctx.readCheckBase}/rc/${ctx.state.mail.readCheckToken(device, mail)}` : '';
     return {
       result: '0',
       subject: mail.subject,
       text: fillBase(ctx, mail.text),
       url,
       ml_create_finish_dt: mail.date,
-      read_check_status: ctx.state.readCheckStatus(device, mail),
+      read_check_status: ctx.state.mail.readCheckStatus(device, mail),
     };
   });
 
   // C02012: every service the device receives.
   authed(API.C02012, (device) => ({
     result: '0',
-    mail_service_list: ctx.state
+    mail_service_list: ctx.state.delivery
       .subscribedServices(device)
       .map(({ service }) => ({ mail_service_no: service.no, mail_service_name: service.name })),
   }));
@@ -117,7 +121,7 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   authed(API.C02013, (device, q) => {
     const flag = q.get('pushNotificationFlg');
     if (flag !== '0' && flag !== '1') return REFUSED;
-    return { result: ctx.state.setPush(device, q.get('mailServiceNo') ?? '', flag === '1') ? '0' : '1' };
+    return { result: ctx.state.delivery.setPush(device, q.get('mailServiceNo') ?? '', flag === '1') ? '0' : '1' };
   });
 
   // C02014: the portal login id linked to the device.

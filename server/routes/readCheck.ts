@@ -19,7 +19,7 @@ export function readCheckRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.post<{ Params: { token: string } }>('/rc/:token', async (request, reply) => {
-    if (!ctx.state.readCheck(request.params.token)) return reply.code(404).send({ result: '1' });
+    if (!ctx.state.mail.readCheck(request.params.token)) return reply.code(404).send({ result: '1' });
     return { result: '0' };
   });
 }

@@ -23,7 +23,7 @@ function readDeviceInfo(text: string | null): Record<string, unknown> | undefine
 
 export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const at = (path: string) => `${PREFIX.www}${path}`;
-  const device = (q: URLSearchParams) => ctx.state.authenticate(q.get('deviceId'), q.get('apiKey'));
+  const device = (q: URLSearchParams) => ctx.state.delivery.authenticate(q.get('deviceId'), q.get('apiKey'));
 
   // B0315: the old device deposits its tab order and read list for 24 hours.
   app.get(at(API.B0315), async (request) => {
@@ -33,7 +33,7 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const password = q.get('password') ?? '';
     const info = readDeviceInfo(q.get('deviceInfo'));
     if (!d || d.moved || !MAIL_FORMAT.test(address) || !password || !info) return { result: '1' };
-    const outcome = ctx.state.deposit(d, address, password, info);
+    const outcome = ctx.state.transfer.deposit(d, address, password, info);
     return outcome.result === '0' ? { result: '0', valid_date: outcome.validDate } : { result: outcome.result };
   });
 
@@ -45,7 +45,7 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const address = q.get('mailAddress') ?? '';
     const password = q.get('password') ?? '';
     if (!address || !password) return { result: '1' };
-    const outcome = ctx.state.takeOver(d, address, password);
+    const outcome = ctx.state.transfer.takeOver(d, address, password);
     return outcome.result === '0' ? { result: '0', device_info: outcome.deviceInfo } : { result: outcome.result };
   });
 
@@ -56,13 +56,13 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!d) return { result: '2' };
     const counts = Number(q.get('recordCounts'));
     const perService = Number.isInteger(counts) && counts > 0 ? counts : 30;
-    const { services, mails } = ctx.state.mailList(
+    const { services, mails } = ctx.state.mail.mailList(
       d,
       perService,
       q.get('mailServiceNo') || undefined,
       q.get('stateKbn') || undefined,
     );
-    const nameOf = new Map([...ctx.state.services.values()].map((s) => [s.no, s.name]));
+    const nameOf = new Map([...ctx.state.record.services.values()].map((s) => [s.no, s.name]));
     return {
       result: '0',
       mail_service_list: services.map((s) => ({ mail_service_no: s.no, mail_service_name: s.name })),
@@ -72,8 +72,8 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
         mail_service_name: nameOf.get(m.serviceNo) ?? '',
         subject: m.subject,
         ml_create_finish_dt: m.date,
-        state_kbn: ctx.state.isRead(d, m) ? '1' : '0',
-        read_check_status: ctx.state.readCheckStatus(d, m),
+        state_kbn: ctx.state.mail.isRead(d, m) ? '1' : '0',
+        read_check_status: ctx.state.mail.readCheckStatus(d, m),
       })),
     };
   });
@@ -84,21 +84,21 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const d = device(q);
     if (!d) return { result: '1' };
     const numbers = (q.get('deliveryRequestNo') ?? '').split(',').filter((n) => n !== '');
-    return { result: ctx.state.operate(d, numbers, q.get('operationKbn') ?? '') ? '0' : '1' };
+    return { result: ctx.state.mail.operate(d, numbers, q.get('operationKbn') ?? '') ? '0' : '1' };
   });
 
   // The published version file; the app adds a cache-buster that means nothing here.
   app.get(FILES.version, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return ctx.state.version;
+    return ctx.state.record.version;
   });
 
   // The outage area page: the areas of the outage service, the device's own ones ticked.
   const areaPage = API.TEIDEN_AREA_PAGE;
   app.get(at(areaPage), async (request, reply) => {
     const memberId = queryParams(request.url).get('member_id') ?? '';
-    const d = ctx.state.deviceByMemberId(memberId);
-    const service = ctx.state.outageService();
+    const d = ctx.state.delivery.deviceByMemberId(memberId);
+    const service = ctx.state.delivery.outageService();
     reply.type('text/html; charset=utf-8');
     if (!d || !service || d.moved) {
       reply.code(404);
@@ -139,9 +139,9 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(at(areaPage), async (request, reply) => {
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
-    const d = ctx.state.deviceByMemberId(form.get('member_id') ?? '');
+    const d = ctx.state.delivery.deviceByMemberId(form.get('member_id') ?? '');
     reply.type('text/html; charset=utf-8');
-    if (!d || !ctx.state.setOutageAreas(d, form.getAll('area'))) {
+    if (!d || !ctx.state.delivery.setOutageAreas(d, form.getAll('area'))) {
       reply.code(400);
       return page(
         '停電情報 地域設定',

@@ -16,7 +16,7 @@ export function yuramoRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const at = (path: string) => `${PREFIX.yuramo}${path}`;
 
   app.get(at(API.BANNER_SETTING), async () =>
-    ctx.state.banners.map((b) => ({
+    ctx.state.record.banners.map((b) => ({
       content_url: fillBase(ctx, b.content_url),
       content_img: fillBase(ctx, b.content_img),
     })),
@@ -34,7 +34,7 @@ export function yuramoRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Registration page: opened in the browser from the address that C02007 returned.
   app.get<{ Params: { token: string } }>(at('/entry/:token'), async (request, reply) => {
     reply.type('text/html; charset=utf-8');
-    const found = ctx.state.registration(request.params.token);
+    const found = ctx.state.delivery.registration(request.params.token);
     if (!found) {
       reply.code(404);
       return page(
@@ -56,7 +56,7 @@ export function yuramoRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { token: string } }>(at('/entry/:token'), async (request, reply) => {
     reply.type('text/html; charset=utf-8');
-    const done = ctx.state.completeRegistration(request.params.token);
+    const done = ctx.state.delivery.completeRegistration(request.params.token);
     if (!done) {
       reply.code(400);
       return page(
