@@ -8,9 +8,11 @@ import {
   countOf,
   INFO_SERVICE,
   linesWithSecrets,
+  logMark,
   markedScreen,
   markScreen,
   messageShown,
+  PATHS,
   poll,
   pressAlert,
   screenshot,
@@ -21,6 +23,7 @@ import {
   stored,
   waitForNotification,
   waitForStored,
+  waitForRequests,
   watchSecrets,
 } from './roads';
 
@@ -110,6 +113,26 @@ describe('mail push', () => {
     expect(await countOf(page, 'message-detail')).toBe(0);
     expect((await stored<MessageSlice>(page, 'message')).readMessages[no]).toBeUndefined();
     expect((await stored(page, 'page')).prevKey).toBe('MessageList');
+  });
+
+  it('asks for a mail pushed after each of two restarts of the push service', async () => {
+    const { page } = device;
+    // Two restarts: the messages of both runs are the first of their run, which a service that counts each run
+    // from one would number alike.
+    for (const subject of ['再起動の後のお知らせ', '二度目の再起動の後のお知らせ']) {
+      const mark = await logMark();
+      expect(await control('push-restart', {})).toEqual({ cut: 1 });
+      // The service forgot the phone's token; the phone reconnects, is given another and tells the server.
+      await waitForRequests(mark, PATHS.tokenUpdate);
+      await deliverWithPush(subject);
+      expect(await alertShown(page)).toEqual({
+        title: subject,
+        message: OPEN_QUESTION,
+        buttons: ['キャンセル', '開く'],
+      });
+      await pressAlert(page, 'キャンセル');
+      await byTestId(page, 'alert').waitFor({ state: 'detached' });
+    }
   });
 
   it('shows a notification while the page is hidden, the later of two in its place, and its click opens the mail', async () => {

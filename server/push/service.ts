@@ -1,5 +1,7 @@
 // The local push service: hands each connecting app a token, replaces tokens on request and delivers data and
 // notification messages to the sockets that hold a token. Messages for a token with no open socket are dropped.
+// Message ids are unique across runs of the service: the app keeps the ids it has seen across reconnects, to drop a
+// message handed to it twice, so an id of one run must never come again in a later run.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -13,7 +15,9 @@ export class PushService {
   private readonly tokens = new Set<string>();
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly tokenOf = new Map<WebSocket, string>();
-  private nextId = 1;
+  // A random text per run before the run's own count.
+  private run = randomBytes(6).toString('base64url');
+  private count = 0;
 
   constructor(
     /** Origins allowed to open the socket; a connection that names another origin is refused. */
@@ -41,6 +45,11 @@ export class PushService {
 
   private send(ws: WebSocket, message: PushServerMessage): void {
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
+  }
+
+  private nextId(): string {
+    this.count += 1;
+    return `${this.run}-${this.count}`;
   }
 
   private newToken(): string {
@@ -98,7 +107,7 @@ export class PushService {
   /** Sends a data message to every socket of the token; returns how many got it. */
   sendData(token: string, data: MailPushData): number {
     const sockets = this.openSockets(token);
-    const id = String(this.nextId++);
+    const id = this.nextId();
     for (const ws of sockets) this.send(ws, { type: 'data', id, data });
     return sockets.length;
   }
@@ -108,7 +117,7 @@ export class PushService {
     const sockets = token
       ? this.openSockets(token)
       : [...this.tokenOf.keys()].filter((ws) => ws.readyState === WebSocket.OPEN);
-    const id = String(this.nextId++);
+    const id = this.nextId();
     for (const ws of sockets) this.send(ws, { type: 'notification', id, ...message });
     return sockets.length;
   }
@@ -130,6 +139,21 @@ export class PushService {
       count += 1;
     }
     return count;
+  }
+
+  /**
+   * Does to the service what a restart of its process does: every socket is cut, every token forgotten, and the
+   * messages start a new run. Returns how many sockets were cut.
+   */
+  restart(): number {
+    const cut = this.wss.clients.size;
+    for (const ws of this.wss.clients) ws.terminate();
+    this.tokens.clear();
+    this.sockets.clear();
+    this.tokenOf.clear();
+    this.run = randomBytes(6).toString('base64url');
+    this.count = 0;
+    return cut;
   }
 
   async close(): Promise<void> {

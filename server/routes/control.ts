@@ -1,6 +1,6 @@
-// The control interface for tests and development: deliver a mail, send a tracker alert, refresh push tokens, set
-// per-path faults, read the request log, look at devices and reset everything to the seed. It exists only in test
-// and development mode and answers loopback callers only.
+// The control interface for tests and development: deliver a mail, send a tracker alert, refresh push tokens, restart
+// the push service, set per-path faults, read the request log, look at devices and reset everything to the seed. It
+// exists only in test and development mode and answers loopback callers only.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { parseFault } from '../faults';
@@ -49,6 +49,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
       'POST deliver {serviceNo, subject, text, readCheck?, groups?, push?}',
       'POST tracker {category, body?, title?, data?, token?}',
       'POST token-refresh {token?}',
+      'POST push-restart',
       'POST faults {path, kind: delay|status|nonJson|drop|result|body, ms?, status?, result?, body?, times?}',
       'GET faults',
       'POST faults/clear',
@@ -112,6 +113,9 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const b = body(request);
     return { refreshed: ctx.push.refresh(typeof b.token === 'string' ? b.token : undefined) };
   });
+
+  // The push service as it is after a restart of its process: sockets cut, tokens forgotten, a new run of ids.
+  app.post(at('/push-restart'), async () => ({ cut: ctx.push.restart() }));
 
   app.post(at('/faults'), async (request, reply) => {
     const spec = parseFault(request.body);

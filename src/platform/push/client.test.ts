@@ -178,6 +178,26 @@ describe('push client: messages', () => {
     expect(t.background).toEqual([]);
   });
 
+  it.each([
+    ['kept its token', 'tok', ['a', 'b', 'c']],
+    ['forgot the device (restarted)', 'tok-after-restart', ['a', 'b', 'a', 'c']],
+  ])('after a reconnect to a service that %s, drops only a second delivery of an id it saw', (_what, answer, want) => {
+    const t = connected();
+    const seen: unknown[] = [];
+    t.client.onDataMessage((m) => seen.push((m.data as { url: string }).url));
+    t.socket().frame({ type: 'data', id: '1', data: { url: 'a' } });
+    t.socket().frame({ type: 'data', id: '2', data: { url: 'b' } });
+    t.socket().drop();
+    t.runTimers();
+    t.socket().open();
+    t.socket().frame({ type: 'token', token: answer });
+    // A service that kept the token may hand a message over again; one that forgot the device has nothing of before.
+    const again = answer === 'tok' ? { id: '2', url: 'b' } : { id: '1', url: 'a' };
+    t.socket().frame({ type: 'data', id: again.id, data: { url: again.url } });
+    t.socket().frame({ type: 'data', id: '3', data: { url: 'c' } });
+    expect(seen).toEqual(want);
+  });
+
   it('starts the background task for a data message while hidden or before the app listens', async () => {
     const t = connected({ foreground: false });
     const seen: unknown[] = [];

@@ -6,7 +6,8 @@ import { helloFrame, readServerFrame, type ServerFrame } from './wire';
 const TAG = 'push';
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30000;
-// Message ids seen, kept so that a frame delivered twice (a reconnect in the middle of a send) is handled once.
+// Message ids seen, kept so that a frame delivered twice (a reconnect in the middle of a send) is handled once. The
+// service's ids are unique across its runs, so only a second delivery of a message can match one of them.
 const SEEN_IDS_KEPT = 200;
 
 export interface TokenStore {
@@ -139,6 +140,10 @@ export function createPushClient(deps: PushClientDeps): PushService {
     switch (frame.type) {
       case 'token':
       case 'tokenRefresh':
+        // A token other than the one held means the service no longer knows what it sent before (it forgot the
+        // device, or replaced its token): nothing it sends from now on can be a second delivery of an earlier
+        // message, so no earlier id may hold back a new one.
+        if (frame.token !== deps.tokenStore.load()) seen.length = 0;
         token = frame.token;
         deps.tokenStore.save(frame.token);
         retryMs = RETRY_FIRST_MS;
