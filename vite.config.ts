@@ -35,7 +35,7 @@ export default defineConfig(({ mode }) => ({
     alias: [{ find: /^(.*\/platform\/(?!fakes$)[A-Za-z]+)$/, replacement: '$1/fake.ts' }],
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    server: { deps: { inline: [/\/@?react-native/, /\/@react-navigation\//] } },
+    server: { deps: { inline: [/\/@?react-native/] } },
     restoreMocks: true,
   },
 }));

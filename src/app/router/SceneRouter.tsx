@@ -1,25 +1,45 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { RootState } from '../../state';
 import { createNavigator, NavigatorContext, setCurrentNavigator } from './navigator';
+import { SceneFocusContext, type SceneFocus } from './sceneFocus';
+import type { StackEntry } from './sceneStack';
 import { SCENES } from './scenes';
-import { STACK_SCENES, type SceneParams, type StackSceneKey } from './sceneTable';
+import type { StackSceneKey } from './sceneTable';
 
-const Stack = createStackNavigator<SceneParams>();
+// The app's scenes have no header of the stack's own and no transition, so the router is a plain stack of views:
+// every entry of the history stays mounted, the top one is shown, and covered ones are hidden. They are hidden by
+// visibility rather than taken out of the layout, so a covered list keeps its size and scroll position (and its
+// measured widths) for the return, and nothing in it can be focused or tapped meanwhile.
 
-// Scene parameters reach a screen as its props. Built once, so a screen keeps its identity across draws.
-const SCREENS = Object.fromEntries(
-  STACK_SCENES.map((key) => {
-    const Screen = SCENES[key] as ComponentType<object>;
-    function Scene({ route }: StackScreenProps<SceneParams, StackSceneKey>) {
-      return <Screen {...((route.params as object | undefined) ?? {})} />;
-    }
-    Scene.displayName = `Scene(${key})`;
-    return [key, Scene];
-  }),
-) as Record<StackSceneKey, ComponentType<StackScreenProps<SceneParams, StackSceneKey>>>;
+const Slot = memo(function Slot({ entry, active }: { entry: StackEntry; active: boolean }) {
+  const listeners = useRef(new Set<() => void>());
+  const [focus] = useState<SceneFocus>(() => ({
+    onFocus(listener) {
+      listeners.current.add(listener);
+      return () => listeners.current.delete(listener);
+    },
+  }));
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) for (const listener of [...listeners.current]) listener();
+    wasActive.current = active;
+  }, [active]);
+
+  const Screen = SCENES[entry.name] as ComponentType<object>;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !active && styles.covered]}
+      aria-hidden={!active}
+      testID={`scene-${entry.name}`}
+    >
+      <SceneFocusContext.Provider value={focus}>
+        <Screen {...(entry.params ?? {})} />
+      </SceneFocusContext.Provider>
+    </View>
+  );
+});
 
 /**
  * The scene router. Its first scene follows `isFirst` as restored at start; a later change of the flag does not move
@@ -27,27 +47,36 @@ const SCREENS = Object.fromEntries(
  */
 export function SceneRouter() {
   const store = useStore<RootState>();
-  const [initialScene] = useState<StackSceneKey>(() => (store.getState().login.isFirst ? 'Tutorial' : 'Message'));
-  const [navigator] = useState(createNavigator);
+  const [navigator] = useState(() =>
+    createNavigator((store.getState().login.isFirst ? 'Tutorial' : 'Message') satisfies StackSceneKey),
+  );
+  const entries = useSyncExternalStore(navigator.stack.subscribe, navigator.stack.entries);
 
   useLayoutEffect(() => {
     navigator.attach();
     setCurrentNavigator(navigator);
+    navigator.ready();
     return () => navigator.detach();
   }, [navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <NavigationContainer ref={navigator.ref} onReady={navigator.ready} documentTitle={{ enabled: false }}>
-        <Stack.Navigator
-          initialRouteName={initialScene}
-          screenOptions={{ headerShown: false, animation: 'none', cardStyle: { flex: 1 } }}
-        >
-          {STACK_SCENES.map((key) => (
-            <Stack.Screen key={key} name={key} component={SCREENS[key]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <View style={styles.fill}>
+        {entries.map((entry, i) => (
+          <Slot key={entry.key} entry={entry} active={i === entries.length - 1} />
+        ))}
+      </View>
     </NavigatorContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  covered: {
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  },
+});

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppHeader } from '../../components/common/AppHeader';
 import { LoadingSpinner } from '../../components/common/LoadingSpinner';
@@ -9,6 +8,7 @@ import { log } from '../../platform/log';
 import { setErrorMessage } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 import { useNavigator } from './navigator';
+import { useSceneFocus } from './sceneFocus';
 
 // The build's mode, which the bundler writes in (the same shape as the bundler's own client types).
 declare global {
@@ -73,7 +73,7 @@ export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extend
     const navigator = useNavigator();
     const dispatch = useAppDispatch();
     // Present inside the router only; a screen drawn alone has no scene to come back to.
-    const navigation = useContext(NavigationContext);
+    const focus = useSceneFocus();
     useEffect(() => {
       if (Screen) return;
       let live = true;
@@ -87,7 +87,7 @@ export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extend
           if (!live) return;
           dispatch(setErrorMessage(ErrorMesseges.ERR_API_TIMEOUT));
           // The error scene covers this one; back from it, this one would otherwise wait for ever.
-          stopWaiting = navigation?.addListener('focus', () => setAttempt((n) => n + 1));
+          stopWaiting = focus?.onFocus(() => setAttempt((n) => n + 1));
           navigator.navigate('error');
         },
       );
@@ -95,7 +95,7 @@ export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extend
         live = false;
         stopWaiting?.();
       };
-    }, [Screen, attempt, navigator, dispatch, navigation]);
+    }, [Screen, attempt, navigator, dispatch, focus]);
     if (!Screen) {
       const { referrer } = props as { referrer?: unknown };
       return (

@@ -1,7 +1,7 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import { log } from '../../platform/log';
 import { restartApp } from '../restart';
+import { createSceneStack, type SceneStack } from './sceneStack';
 import { DECLARED_MODE, isSceneKey, type OpenMode, type SceneKey, type SceneParams } from './sceneTable';
 
 export interface HistoryEntry {
@@ -22,7 +22,8 @@ export interface Navigator {
 }
 
 export interface RouterNavigator extends Navigator {
-  readonly ref: ReturnType<typeof createNavigationContainerRef<SceneParams>>;
+  /** The history the router draws. */
+  readonly stack: SceneStack;
   /** The router has drawn its first scene: calls made before now run in the order made. */
   ready(): void;
   /** The router is on screen (again). */
@@ -36,8 +37,8 @@ export interface RouterNavigator extends Navigator {
 const TAG = 'router';
 
 /** One navigator per router: a new router after a restart gets a new one, so the old run cannot reach it. */
-export function createNavigator(): RouterNavigator {
-  const ref = createNavigationContainerRef<SceneParams>();
+export function createNavigator(first?: Exclude<SceneKey, 'Setup'>): RouterNavigator {
+  const stack = createSceneStack(first);
   let phase: 'waiting' | 'ready' | 'closed' = 'waiting';
   let attached = true;
   const pending: (() => void)[] = [];
@@ -47,34 +48,30 @@ export function createNavigator(): RouterNavigator {
       log.info(TAG, 'navigation after the router closed was dropped');
       return;
     }
-    if (phase === 'waiting' || !ref.isReady()) {
+    if (phase === 'waiting') {
       pending.push(step);
       return;
     }
     step();
   };
 
-  const rootKey = () => ref.getRootState()?.key;
-  const rootRoutes = () => ref.getRootState()?.routes ?? [];
-
   const open = (scene: Exclude<SceneKey, 'Setup'>, params: object | undefined, mode: OpenMode) => {
-    const target = rootKey();
     switch (mode) {
       case 'reset':
-        // Routes without a key get a new one, so even the scene already shown is mounted afresh.
-        ref.dispatch({ ...CommonActions.reset({ index: 0, routes: [{ name: scene, params }] }), target });
+        // A new entry has a new key, so even the scene already shown is mounted afresh.
+        stack.reset(scene, params);
         break;
       case 'push':
-        ref.dispatch({ ...StackActions.push(scene, params), target });
+        stack.push(scene, params);
         break;
       case 'pushOrPop':
-        ref.dispatch({ ...CommonActions.navigate(scene, params, { pop: true }), target });
+        stack.pushOrPop(scene, params);
         break;
     }
   };
 
   const navigator: RouterNavigator = {
-    ref,
+    stack,
     navigate(scene, params, mode) {
       if (!isSceneKey(scene)) {
         log.warn(TAG, `no scene "${String(scene)}"`);
@@ -90,20 +87,14 @@ export function createNavigator(): RouterNavigator {
       run(() => open(scene, params as object | undefined, mode ?? DECLARED_MODE[scene]));
     },
     back() {
-      run(() => {
-        if (rootRoutes().length > 1) ref.dispatch({ ...StackActions.pop(), target: rootKey() });
-      });
+      run(() => stack.pop());
     },
     backRefresh() {
       navigator.back();
     },
     history() {
-      if (!ref.isReady()) return [];
-      return rootRoutes().map((r) => ({
-        name: r.name as SceneKey,
-        key: r.key,
-        params: r.params as object | undefined,
-      }));
+      if (phase !== 'ready') return [];
+      return stack.entries().map((e) => ({ name: e.name, key: e.key, params: e.params }));
     },
     ready() {
       if (phase !== 'waiting') return;
