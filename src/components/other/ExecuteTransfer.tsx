@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { execAPIB0316, withTimeout } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
@@ -27,17 +27,17 @@ import { MessageFrame } from '../channel/MessageFrame';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import {
+  TRANSFER_BUTTON_ACTIVE as ACTIVE,
+  TRANSFER_BUTTON_INACTIVE as INACTIVE,
+  TransferField,
+} from './ExecuteTransferField';
 import { readTakeOverReply } from './ExecuteTransferReply';
 
 const TAG = 'ExecuteTransfer';
-const ACTIVE = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
-const INACTIVE = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
 const GUIDANCE = '「アカウント引き継ぎ設定」で登録したメールアドレスとパスワードを入力してください。';
-const MAX_LENGTH = 255;
 /** The pause between a finished take-over and the inbox. */
 export const ENTER_APP_DELAY = 1000;
-
-type Field = 'mailAddress' | 'password';
 
 /** The take-over on a new device: the deposit made on the old one brings its tab order and read marks over. */
 export function ExecuteTransfer() {
@@ -51,7 +51,6 @@ export function ExecuteTransfer() {
   const [isLoading, setLoadingView] = useState(false);
   // Once moved, the form stays on screen until the inbox opens; a second take-over then could only undo the first.
   const [moved, setMovedView] = useState(false);
-  const [focused, setFocused] = useState<Field | null>(null);
 
   // The reply may come after the screen is gone: its handler reads the waiting state from here and draws nothing then.
   const loading = useRef(false);
@@ -126,7 +125,6 @@ export function ExecuteTransfer() {
       <Text style={styles.guidance}>{GUIDANCE}</Text>
     </MessageFrame>
   );
-  const fieldStyle = (field: Field) => [styles.field, { borderColor: focused === field ? '#f39700' : 'gray' }];
 
   return (
     <View style={styles.screen} testID="ExecuteTransfer">
@@ -148,27 +146,18 @@ export function ExecuteTransfer() {
             <Text style={[styles.row, styles.label, errorMessage === '' ? styles.belowFrame : styles.belowError]}>
               メールアドレス
             </Text>
-            <TextInput
+            <TransferField
               value={mailAddress}
               onChangeText={setMailAddress}
-              maxLength={MAX_LENGTH}
-              keyboardType="default"
-              onFocus={() => setFocused('mailAddress')}
-              onBlur={() => setFocused(null)}
-              style={fieldStyle('mailAddress')}
-              aria-label="メールアドレス"
+              label="メールアドレス"
               testID="transfer-mail"
             />
             <Text style={[styles.row, styles.label]}>パスワード</Text>
-            <TextInput
+            <TransferField
               value={password}
               onChangeText={setPassword}
-              maxLength={MAX_LENGTH}
-              secureTextEntry
-              onFocus={() => setFocused('password')}
-              onBlur={() => setFocused(null)}
-              style={fieldStyle('password')}
-              aria-label="パスワード"
+              label="パスワード"
+              secure
               testID="transfer-password"
             />
           </ScrollView>
@@ -241,15 +230,6 @@ const styles = StyleSheet.create({
   },
   belowError: {
     marginTop: 0,
-  },
-  field: {
-    width: '95%',
-    height: 44,
-    paddingHorizontal: 8,
-    borderWidth: 1,
-    borderRadius: 4,
-    fontSize: 16,
-    backgroundColor: '#fff',
   },
   bar: {
     height: 80,

@@ -15,7 +15,7 @@ export type TakeOverOutcome =
   /** Refused for good: the text goes to the error scene. */
   | { kind: 'error'; text: string };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
