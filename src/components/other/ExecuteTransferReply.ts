@@ -15,7 +15,7 @@ export type TakeOverOutcome =
   /** Refused for good: the text goes to the error scene. */
   | { kind: 'error'; text: string };
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
+const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**

@@ -1,8 +1,8 @@
 import type { TransferDeviceInfo } from '../../api';
+import { isRecord, text } from '../../api/readers';
 import { ErrorMesseges, REGEXP_MAIL_FORMAT_MATCH_COMMON } from '../../constants';
 import type { ReadMessages } from '../../state';
 import { isInfoService } from '../message/tabModel';
-import { isRecord } from '../other/ExecuteTransferReply';
 
 // The account deposit on the old device, apart from its screen: the expiry test, the entry tests, the record that is
 // deposited and the reading of the two replies.
@@ -86,7 +86,7 @@ export function readDepositReply(reply: unknown): DepositOutcome {
   if (!isRecord(reply)) throw new Error('deposit reply is not a record');
   switch (reply.result) {
     case '0':
-      return { kind: 'deposited', validDate: typeof reply.valid_date === 'string' ? reply.valid_date : '' };
+      return { kind: 'deposited', validDate: text(reply.valid_date) };
     case '5':
       return { kind: 'duplicate' };
     default:
