@@ -48,6 +48,10 @@ function importRules() {
       message: 'Import the platform folder, not its implementation.',
     },
     { group: ['@react-native-async-storage/*'], message: 'Use src/platform/storage.' },
+    {
+      group: ['**/platform/readers'],
+      message: "Read outside input with src/api/readers; that copy is the adapters' own.",
+    },
   ];
   const nativeServices = [
     { name: 'react-native', importNames: ['Alert', 'Linking', 'AppState'], message: 'Use the src/platform adapters.' },

@@ -2,7 +2,8 @@ import { log } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { makeSliceDefaults } from './defaults';
-import { checkField, isRecord, schema, type FieldSpec } from './schema';
+import { isRecord } from '../api/readers';
+import { checkField, schema, type FieldSpec } from './schema';
 import { SLICE_NAMES, type RootState, type SliceName } from './types';
 
 // One plain entry per slice holds the slice as JSON without its credentials; each credential field has its own

@@ -1,3 +1,4 @@
+import { isRecord, isTextOrNumber } from '../api/readers';
 import type { RootState, SliceName } from './types';
 
 // What a restored field must look like to be kept. The kinds follow the defaults' types (a test holds them together);
@@ -55,12 +56,6 @@ export const schema: Schema = {
 
 export type Checked = { ok: true; value: unknown; repaired: boolean } | { ok: false };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isTextOrNumber = (value: unknown): value is string | number =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-
 function keepWhere(list: unknown[], sound: (item: unknown) => boolean): Checked {
   const kept = list.filter(sound);
   return { ok: true, value: kept, repaired: kept.length !== list.length };
@@ -100,5 +95,3 @@ export function checkField(kind: FieldKind, value: unknown): Checked {
     }
   }
 }
-
-export { isRecord };

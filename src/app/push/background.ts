@@ -1,3 +1,4 @@
+import { isRecord } from '../../api/readers';
 import { log } from '../../platform/log';
 import { notifications } from '../../platform/notifications';
 import { buildLocalNotification } from './localNotification';
@@ -8,7 +9,7 @@ const TAG = 'push';
 const NOT_A_MESSAGE = Symbol('not a message');
 
 function dataOf(message: unknown): unknown {
-  return typeof message === 'object' && message !== null ? (message as { data?: unknown }).data : NOT_A_MESSAGE;
+  return isRecord(message) ? message.data : NOT_A_MESSAGE;
 }
 
 /**

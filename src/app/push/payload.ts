@@ -1,3 +1,4 @@
+import { isRecord, type UnknownRecord } from '../../api/readers';
 import { REGEX_PUSH_URL } from '../../constants';
 
 // A push comes from outside the app: its data are read here, once, into typed records, and the handlers act only on
@@ -14,7 +15,7 @@ export const TRACKER_OPEN_CATEGORIES: readonly string[] = [
 /** The tracker categories that, arriving while the app is in the foreground, ask before they open. */
 export const TRACKER_ASK_CATEGORIES: readonly string[] = ['geofence_suggest', 'geofence_message', 'share_request'];
 
-export type PushData = Record<string, unknown>;
+export type PushData = UnknownRecord;
 
 export interface MailPush {
   kind: 'mail';
@@ -37,10 +38,6 @@ export interface MalformedPush {
 }
 
 export type ParsedPush = MailPush | OtherPush | MalformedPush;
-
-function isRecord(value: unknown): value is PushData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The delivery request number in a mail push's `url`: everything after the first "deliveryRequestNo=" to the end

@@ -1,4 +1,5 @@
 import { getAPIDataC02001, getAPIDataC02002, withTimeout } from '../../api';
+import { isNonEmptyText, isRecord } from '../../api/readers';
 import { log } from '../../platform/log';
 import { setIsTakeover, setYuramoSetup, type AppDispatch, type SetupState } from '../../state';
 
@@ -34,12 +35,6 @@ export interface RegistrationContext {
   isCurrent(): boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /**
  * Registers the device (C02001). A refusal brings up the start-up error view; a request that fails (no reply in
  * time, no connection, no JSON) changes nothing, so the next start, or a refreshed token, registers again.
@@ -55,7 +50,7 @@ export async function setUpYuramoData(token: string, ctx: RegistrationContext): 
   if (!ctx.isCurrent()) return;
   // A "0" reply without both credentials cannot be stored: keeping it would leave the device registered with
   // nothing to show for it. It counts as a refusal, and nothing is kept, so the next start registers again.
-  if (isRecord(reply) && reply.result === '0' && nonEmptyText(reply.api_key) && nonEmptyText(reply.device_id)) {
+  if (isRecord(reply) && reply.result === '0' && isNonEmptyText(reply.api_key) && isNonEmptyText(reply.device_id)) {
     ctx.dispatch(setYuramoSetup(token, reply.api_key, reply.device_id));
     ctx.dispatch(setIsTakeover(true));
     return;

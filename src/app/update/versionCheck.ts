@@ -1,3 +1,4 @@
+import { isRecord } from '../../api/readers';
 import { APP_UPDATE_ALERT_TITLE } from '../../constants';
 import { versionCompare } from './versionCompare';
 
@@ -12,10 +13,6 @@ export function cacheBuster(now: Date): number {
 export interface PublishedVersion {
   version: string;
   importance: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The Android entry of the version file; null when the file does not hold one with a version text. */

@@ -1,3 +1,4 @@
+import { asList, asRecord, isRecord, recordsOf, text } from '../../api/readers';
 import type { ChannelContent, ChannelDeliveryItem } from '../message/ChannelCatalogue';
 
 /** What the entry page shows of a catalogue row, every field present and a text. */
@@ -16,20 +17,17 @@ export interface EntryContent {
   button: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
 /**
  * Reads the row an entry page was opened with. Rows come from the app's own catalogues, but a scene parameter is
  * only an object by type, so a missing or odd field shows as empty instead of breaking the page.
  */
 export function readEntryContent(row: unknown): EntryContent {
   const c: Partial<Record<keyof ChannelContent, unknown>> = isRecord(row) ? row : {};
-  const details = Array.isArray(c.channelDetailHeader) ? c.channelDetailHeader : [];
-  const detail: Record<string, unknown> = isRecord(details[0]) ? details[0] : {};
-  const delivery = (Array.isArray(c.channelDelivery) ? c.channelDelivery : [])
-    .filter(isRecord)
-    .map((item) => ({ deliveryTitle: text(item.deliveryTitle), deliveryText: text(item.deliveryText) }));
+  const detail = asRecord(asList(c.channelDetailHeader)[0]) ?? {};
+  const delivery = recordsOf(c.channelDelivery).map((item) => ({
+    deliveryTitle: text(item.deliveryTitle),
+    deliveryText: text(item.deliveryText),
+  }));
   return {
     key: text(c.key),
     icon: text(c.icon),

@@ -1,4 +1,5 @@
 import type { MailServiceRecord, RegisteredGroupRecord } from '../../api';
+import { isRecord, recordsOf, text } from '../../api/readers';
 import { POMURIN_INFO_GROUP_NO } from '../../constants';
 import { mergeServiceOrder } from './mergeServiceOrder';
 import type { OptionRecord } from './OptionList';
@@ -6,17 +7,14 @@ import type { OptionRecord } from './OptionList';
 /** A service the registered-channel list never shows, besides the app's own info service. */
 export const HIDDEN_GROUP_NO = '25752';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const groupNo = (value: unknown): string | number =>
   typeof value === 'number' ? value : typeof value === 'string' ? value : '';
-const name = (value: unknown): string => (typeof value === 'string' ? value : '');
-const groups = (value: unknown): RegisteredGroupRecord[] =>
-  Array.isArray(value) ? (value.filter(isRecord) as RegisteredGroupRecord[]) : [];
+const groups = (value: unknown): RegisteredGroupRecord[] => recordsOf(value) as RegisteredGroupRecord[];
 
 function row(record: RegisteredGroupRecord, indentLevel: number): OptionRecord {
   return {
     delivery_group_no: groupNo(record.delivery_group_no),
-    delivery_group_name: name(record.delivery_group_name),
+    delivery_group_name: text(record.delivery_group_name),
     indentLevel,
     checked: true,
   };
@@ -49,7 +47,7 @@ export function optInRows(services: readonly MailServiceRecord[]): OptionRecord[
  */
 export function replyServices(reply: unknown): MailServiceRecord[] | null {
   const list = isRecord(reply) ? reply.delivery_group_list : undefined;
-  return Array.isArray(list) ? (list.filter(isRecord) as MailServiceRecord[]) : null;
+  return Array.isArray(list) ? (recordsOf(list) as MailServiceRecord[]) : null;
 }
 
 /** Merge with the stored order, rows in the merged order, and the order to store (hidden services included). */

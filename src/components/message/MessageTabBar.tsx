@@ -10,6 +10,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { ADD_NEW_TABS_NO, width as windowWidth } from '../../constants';
+import { equalsAsNumbers } from '../../api/readers';
 import { NORMAL } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
 import type { MessageTab, ServiceNo } from './tabModel';
@@ -24,23 +25,14 @@ const TAB_PADDING_TOP = NORMAL.YuramoTabBar.tabPaddingTop;
 // ---------------------------------------------------------------------------------------------------------------
 // Pure parts
 
-/** Loose equality as the server's mixed texts and numbers need it: a text and a number match by value. */
-function looseEquals(a: unknown, b: unknown): boolean {
-  if (typeof a === typeof b) return a === b;
-  if ((typeof a === 'number' && typeof b === 'string') || (typeof a === 'string' && typeof b === 'number')) {
-    return Number(a) === Number(b);
-  }
-  return false;
-}
-
 /**
  * Unread mails of the tab with this label: the count of the first tab of that name (TOP excepted) that holds some
  * mail explicitly unread. Two tabs of one name therefore show the same count.
  */
 export function unreadCount(label: string, mailLists: readonly MessageTab[]): number {
   for (const tab of mailLists) {
-    if (!looseEquals(tab.mail_service_name, label)) continue;
-    if (tab.mail_list.length === 0 || looseEquals(tab.mail_service_no, ADD_NEW_TABS_NO)) continue;
+    if (!equalsAsNumbers(tab.mail_service_name, label)) continue;
+    if (tab.mail_list.length === 0 || equalsAsNumbers(tab.mail_service_no, ADD_NEW_TABS_NO)) continue;
     const count = tab.mail_list.filter((mail) => mail.isRead === false).length;
     if (count > 0) return count;
   }

@@ -1,4 +1,5 @@
 import LinkifyIt from 'linkify-it';
+import { isRecord } from '../../api/readers';
 import {
   DOMAIN_VYR_JP,
   REGEXP_READ_CHECK_URL_CONVERT_TAG,
@@ -74,8 +75,8 @@ function asText(value: unknown): string {
  * read-check address is an ordinary mail, so a missing or null `url` reads as "".
  */
 export function readMailDetailReply(reply: unknown): MailDetailParse {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { ok: false, resultError: false };
-  const record = reply as Record<string, unknown>;
+  if (!isRecord(reply)) return { ok: false, resultError: false };
+  const record = reply;
   const resultError = record.result === '1';
   if (typeof record.text !== 'string') return { ok: false, resultError };
   let url = '';

@@ -12,6 +12,7 @@ import {
   withTimeout,
   type BannerRecord,
 } from '../../api';
+import { isRecord } from '../../api/readers';
 import { DOMAIN_YURAMO_HTTPS, ENCRYPT_KEY, ErrorMesseges } from '../../constants';
 import { useNavigator } from '../../app/router/navigator';
 import { log } from '../../platform/log';
@@ -49,7 +50,7 @@ function fail(deps: PerukaDeps, what: string, error: unknown): void {
 export async function perukaContents(deps: PerukaDeps): Promise<void> {
   try {
     const list = await withTimeout(getPerukaContents());
-    const banners = list.filter((entry): entry is BannerRecord => entry !== null && typeof entry === 'object');
+    const banners = list.filter((entry): entry is BannerRecord => isRecord(entry));
     deps.dispatch(setBannerContents(banners));
   } catch {
     deps.dispatch(setBannerContents([]));

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   buildServiceTabs,
   creatTabLists,
-  equalsAsNumbers,
   infoServiceSteps,
   isAccountMoved,
   isBulkSuccess,
@@ -36,21 +35,6 @@ function tab(no: string | number, name = `svc${no}`, list: MailRecord[] = []): M
 }
 
 const numbers = (tabs: MessageTab[]) => tabs.map((t) => t.mail_service_no);
-
-describe('equalsAsNumbers', () => {
-  it.each([
-    ['17837', 17837, true],
-    [17837, '17837', true],
-    ['17837', '17837', true],
-    ['017837', '17837', false],
-    ['017837', 17837, true],
-    ['', 0, false],
-    [undefined, 0, false],
-    ['abc', 17837, false],
-  ])('%j vs %j -> %s', (a, b, expected) => {
-    expect(equalsAsNumbers(a, b)).toBe(expected);
-  });
-});
 
 describe('readMailListReply', () => {
   const lists = { mail_service_list: [], mail_list: [] };

@@ -8,6 +8,7 @@ import {
   POMURIN_INFO_MAIL_NO,
 } from '../../constants';
 import { execAPIB0317, getAPIDataC02003, getAPIDataC02013, TIMEOUT_MESSAGE, withTimeout } from '../../api';
+import { equalsAsNumbers, isRecord } from '../../api/readers';
 import type { Navigator } from '../../app/router/navigator';
 import { log } from '../../platform/log';
 import {
@@ -44,18 +45,6 @@ export const INFO_SERVICE_LABEL = 'お知らせ';
 // ---------------------------------------------------------------------------------------------------------------
 // Comparisons
 
-/**
- * Server numbers arrive as texts or numbers. A text equals a number when it reads as that number; two texts only
- * when they are the same text; two numbers by value.
- */
-export function equalsAsNumbers(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' && typeof b === 'number') return a === b;
-  if (typeof a === 'string' && typeof b === 'string') return a === b;
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
-  return false;
-}
-
 export function isInfoService(no: unknown): boolean {
   return equalsAsNumbers(no, POMURIN_INFO_MAIL_NO);
 }
@@ -84,10 +73,6 @@ export type MailListOutcome =
   | { kind: 'list'; services: MailServiceEntry[]; mails: MailRecord[] }
   | { kind: 'topOnly' }
   | { kind: 'error'; error: 'ERR_APP_USE_FAILED' | 'ERR_API_RESPONSE' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isServiceEntry(value: unknown): value is MailServiceEntry {
   return (
@@ -206,12 +191,15 @@ export function creatTabLists(
  * Orders tabs (TOP first, then reply order) by the user's stored order. The TOP tab stands where "999999" stands,
  * first when the order lacks it; entries that match no tab are skipped; tabs the order does not name follow in
  * built order. Matching is by identical text, so a number from the server never matches a stored entry. The stored
- * order itself is never changed.
+ * order itself is never changed; every tab comes back as a copy, marked sorted.
  */
-export function orderTabs(tabs: readonly MessageTab[], sortList: readonly string[]): MessageTab[] {
+export function orderTabs<T extends { mail_service_no: unknown; isSorted?: boolean }>(
+  tabs: readonly T[],
+  sortList: readonly unknown[],
+): T[] {
   const order = sortList.includes(ADD_NEW_TABS_NO) ? sortList : [ADD_NEW_TABS_NO, ...sortList];
   const placed = new Set<number>();
-  const result: MessageTab[] = [];
+  const result: T[] = [];
   for (const entry of order) {
     const index = tabs.findIndex((tab, i) => !placed.has(i) && tab.mail_service_no === entry);
     if (index < 0) continue;

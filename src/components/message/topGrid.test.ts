@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildGridCells, isReceived, looseEquals, readTopMailList, type GridCell } from './topGrid';
+import { buildGridCells, isReceived, readTopMailList, type GridCell } from './topGrid';
 
 const tab = (no: unknown, name: string) => ({ mail_service_no: no, mail_service_name: name, mail_list: [] });
 const TOP = tab('999999', 'TOP');
@@ -13,19 +13,6 @@ const service = (no: unknown, name: string, areas: string[] = []) => ({
 const reg = (...services: unknown[]) => ({ delivery_group_list: services });
 const cell = (cells: GridCell[], key: string) => cells.find((c) => c.item.key === key)!;
 const shown = (c: GridCell) => ({ received: isReceived(c), name: c.name, num: c.num, no: c.no });
-
-describe('looseEquals', () => {
-  it.each([
-    ['15772', 15772, true],
-    [15772, '15772', true],
-    ['15772', '15772', true],
-    ['015772', '15772', false],
-    ['abc', Number.NaN, false],
-    [undefined, undefined, true],
-    [null, 0, false],
-    ['', 0, false],
-  ])('%j ~ %j is %s', (a, b, expected) => expect(looseEquals(a, b)).toBe(expected));
-});
 
 describe('grid cells', () => {
   it('shows six channel rows, none received, without registered services', () => {

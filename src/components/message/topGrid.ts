@@ -2,17 +2,8 @@
 // six channel cells joined to the registered services. Pure functions; the screen feeds them server replies.
 import { ADD_NEW_TABS_NAME, ADD_NEW_TABS_NO, POMURIN_INFO_MAIL_NO } from '../../constants';
 import { ChannelCatalogue, type ChannelContent } from './ChannelCatalogue';
-import { INFO_SERVICE_LABEL } from './tabModel';
-
-/**
- * Server numbers come as texts or as numbers: a text equals a number when it reads as that number, two texts only
- * when they are the same text.
- */
-export function looseEquals(a: unknown, b: unknown): boolean {
-  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && a === Number(b);
-  return a === b;
-}
+import { asList, asRecord, equalsAsNumbers, recordsOf } from '../../api/readers';
+import { INFO_SERVICE_LABEL, orderTabs } from './tabModel';
 
 const TOP_TAB_NO = ADD_NEW_TABS_NO;
 const TOP_TAB_NAME = ADD_NEW_TABS_NAME;
@@ -26,35 +17,6 @@ export interface TopTabEntry {
   mail_service_name: unknown;
   mail_list: unknown[];
   isSorted?: boolean;
-}
-
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-
-/** The stored tab order as the tabs are ordered by it: the TOP tab first unless the order places it. */
-export function effectiveOrder(sortList: readonly unknown[]): unknown[] {
-  return sortList.some((entry) => entry === TOP_TAB_NO) ? [...sortList] : [TOP_TAB_NO, ...sortList];
-}
-
-export function orderTabs<T extends { mail_service_no: unknown; isSorted?: boolean }>(
-  tabs: readonly T[],
-  sortList: readonly unknown[],
-): T[] {
-  const pending = tabs.map((tab) => ({ ...tab, isSorted: false }));
-  const ordered: T[] = [];
-  for (const entry of effectiveOrder(sortList)) {
-    const tab = pending.find((t) => !t.isSorted && t.mail_service_no === entry);
-    if (!tab) continue;
-    tab.isSorted = true;
-    ordered.push(tab);
-  }
-  for (const tab of pending) {
-    if (tab.isSorted) continue;
-    tab.isSorted = true;
-    ordered.push(tab);
-  }
-  return ordered;
 }
 
 export type TopMailListResult =
@@ -83,7 +45,7 @@ export function readTopMailList(reply: unknown, sortList: readonly unknown[]): T
     const name = service.mail_service_name;
     tabs.push({
       mail_service_no: service.mail_service_no,
-      mail_service_name: looseEquals(service.mail_service_no, INFO_SERVICE_NO) ? INFO_TAB_NAME : name,
+      mail_service_name: equalsAsNumbers(service.mail_service_no, INFO_SERVICE_NO) ? INFO_TAB_NAME : name,
       mail_list: mails.filter((mail) => asRecord(mail)?.mail_service_name === name),
     });
   }
@@ -134,24 +96,22 @@ export function isReceived(cell: GridCell): boolean {
 
 /** The six cells, each joined to the device's tab of that channel when the device receives it. */
 export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown): GridCell[] {
-  const deliveryList: DeliveryEntry[] = asList(asRecord(regReply)?.delivery_group_list)
-    .map(asRecord)
-    .filter((s): s is Record<string, unknown> => s !== undefined)
-    .map((s) => ({
-      name: s.delivery_group_name,
-      no: s.mail_service_no,
-      lists: asRecord(asList(s.delivery_group_list)[0]),
-    }));
+  const deliveryList: DeliveryEntry[] = recordsOf(asRecord(regReply)?.delivery_group_list).map((s) => ({
+    name: s.delivery_group_name,
+    no: s.mail_service_no,
+    lists: asRecord(asList(s.delivery_group_list)[0]),
+  }));
 
   const bouhanNos = rowNumbers('bouhanList');
   const singleNos = ['nagoyaBousai', 'weather', 'earthquake', 'teiden'].map((key) => rowNumbers(key)[0]);
-  const matchesAny = (no: unknown, list: readonly string[]) => list.some((n) => looseEquals(no, n));
+  const matchesAny = (no: unknown, list: readonly string[]) => list.some((n) => equalsAsNumbers(no, n));
 
   const channelTabs: TabLike[] = [];
   const contactLists: TabLike[] = [];
   let bouhanTaken = false;
   for (const tab of mailLists) {
-    if (looseEquals(tab.mail_service_name, TOP_TAB_NAME) || looseEquals(tab.mail_service_name, INFO_TAB_NAME)) continue;
+    if (equalsAsNumbers(tab.mail_service_name, TOP_TAB_NAME) || equalsAsNumbers(tab.mail_service_name, INFO_TAB_NAME))
+      continue;
     if (matchesAny(tab.mail_service_no, bouhanNos)) {
       // Only the first crime-prevention tab stands for the channel; later ones are left out altogether.
       if (!bouhanTaken) channelTabs.push(tab);
@@ -165,10 +125,10 @@ export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown)
 
   const contentList: JoinedEntry[] = [];
   for (const service of deliveryList) {
-    const channelTab = channelTabs.find((t) => looseEquals(t.mail_service_name, service.name));
+    const channelTab = channelTabs.find((t) => equalsAsNumbers(t.mail_service_name, service.name));
     const contactTab = channelTab
       ? undefined
-      : contactLists.find((t) => looseEquals(t.mail_service_name, service.name));
+      : contactLists.find((t) => equalsAsNumbers(t.mail_service_name, service.name));
     if (!channelTab && !contactTab) continue;
     contentList.push({
       name: service.name,
@@ -180,9 +140,9 @@ export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown)
 
   const received: Required<Omit<GridCell, 'item'>>[] = [];
   mailLists.forEach((tab, k) => {
-    const entry = contentList.find((e) => looseEquals(e.no, tab.mail_service_no));
+    const entry = contentList.find((e) => equalsAsNumbers(e.no, tab.mail_service_no));
     if (!entry) return;
-    const byArea = AREA_NAMED_SERVICES.some((n) => looseEquals(entry.no, n));
+    const byArea = AREA_NAMED_SERVICES.some((n) => equalsAsNumbers(entry.no, n));
     received.push({
       name: byArea ? entry.area : entry.name,
       num: k,
@@ -198,7 +158,7 @@ export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown)
     let tab: (typeof received)[number] | undefined;
     if (item.key === 'school') tab = received.find((t) => t.flg);
     else if (item.key === 'bouhanList') tab = received.find((t) => matchesAny(t.no, numbers));
-    else tab = received.find((t) => looseEquals(t.no, numbers[0]));
+    else tab = received.find((t) => equalsAsNumbers(t.no, numbers[0]));
     if (!tab) return { item, base, no: numbers[0] };
     return { item, base, name: tab.name, num: tab.num, no: tab.no, flg: tab.flg };
   });

@@ -8,7 +8,7 @@ import {
   REGEXP_READ_CHECK_URL_CONVERT_TAG,
   WEATHER_CHANNEL_ID,
 } from '../../constants';
-import { looseEquals } from './topGrid';
+import { asList, asRecord, equalsAsNumbers } from '../../api/readers';
 
 export const WEEKDAY_LETTERS = ['日', '月', '火', '水', '木', '金', '土'] as const;
 export const RAIN_SLOTS = ['(00-06)', '(06-12)', '(12-18)', '(18-24)'] as const;
@@ -155,15 +155,6 @@ export function weatherPictures(condition: WeatherSection['condition']): Weather
   return pictures;
 }
 
-interface GroupLike {
-  delivery_group_name?: unknown;
-  delivery_group_list?: unknown;
-}
-
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-
 /** Drops everything from the first "(" to the last ")" after it. */
 function withoutBrackets(name: string): string {
   const open = name.indexOf('(');
@@ -179,9 +170,9 @@ function withoutBrackets(name: string): string {
  */
 export function weatherRegionOf(regReply: unknown): string {
   const services = asList(asRecord(regReply)?.delivery_group_list);
-  const weather = services.map(asRecord).find((s) => s && looseEquals(s.mail_service_no, WEATHER_CHANNEL_ID));
+  const weather = services.map(asRecord).find((s) => s && equalsAsNumbers(s.mail_service_no, WEATHER_CHANNEL_ID));
   if (!weather) return '';
-  const chosen = asRecord(asList(weather.delivery_group_list)[0]) as GroupLike | undefined;
+  const chosen = asRecord(asList(weather.delivery_group_list)[0]);
   if (!chosen) return '';
   for (const entry of asList(chosen.delivery_group_list)) {
     const name = asRecord(entry)?.delivery_group_name;
@@ -204,7 +195,7 @@ interface TabWithMails {
 
 /** The newest mail of the weather tab about the region (the tab's last one whose subject names it). */
 export function findWeatherSourceMail(tabs: readonly TabWithMails[], region: string): WeatherMailLike | undefined {
-  const tab = tabs.find((t) => looseEquals(t.mail_service_no, WEATHER_CHANNEL_ID));
+  const tab = tabs.find((t) => equalsAsNumbers(t.mail_service_no, WEATHER_CHANNEL_ID));
   if (!tab) return undefined;
   const mails = asList(tab.mail_list);
   for (let i = mails.length - 1; i >= 0; i--) {

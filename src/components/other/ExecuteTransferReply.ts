@@ -1,3 +1,4 @@
+import { isRecord } from '../../api/readers';
 import { ErrorMesseges } from '../../constants';
 import type { ReadMessages } from '../../state';
 
@@ -14,9 +15,6 @@ export type TakeOverOutcome =
   | { kind: 'inline'; text: string }
   /** Refused for good: the text goes to the error scene. */
   | { kind: 'error'; text: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The deposited record as the store takes it. Its `order` and `theme` are comma-joined texts; splitting keeps empty

@@ -1,13 +1,10 @@
+import { isRecord } from '../readers';
 import type { NotificationTap } from './types';
 
 // How a tap travels from the notification worker to the page. Kept in step with notification-sw.js, which cannot
 // import this module.
 export const TAP_MESSAGE_TYPE = 'pomurin:notification-tap';
 export const TAP_QUERY_KEY = 'notificationTap';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A tap as it arrives from outside the page (a worker message or the page address); null when it is not one. */
 export function parseTap(value: unknown): NotificationTap | null {

@@ -1,3 +1,4 @@
+import { isRecord, optionalText } from '../readers';
 import type { HelloMessage, PushServerMessage } from './protocol';
 
 // The push service's frames are read here before anything acts on them. The data of a message are not looked into
@@ -18,12 +19,6 @@ export type ServerFrame =
       data: unknown;
     }
   | { type: 'error' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** A frame of the push service, or null when the text is not one. */
 export function readServerFrame(text: unknown): ServerFrame | null {
