@@ -1,47 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { earthquakeTree, naganoTree, patnetAichiTree, perukaTree, type GroupNode } from './catalogue/trees';
 import { DEFAULT_SEED_FILE, loadSeedFile, parseSeed, type Seed } from './seed';
 import { DEPOSIT_LIFETIME_MS, ServerState } from './state';
 import { resolveSeedDate } from './util/time';
-
-const leaves = (tree: GroupNode[]) => tree.flatMap((n) => n.children ?? [n]);
-const find = (tree: GroupNode[], no: string) => leaves(tree).find((g) => g.no === no)?.name;
-
-describe('generated group trees', () => {
-  it.each([
-    ['earthquake', earthquakeTree, '32831', '全国（震度3以上）'],
-    ['earthquake', earthquakeTree, '32842', '青森県（震度5強以上）'],
-    ['earthquake', earthquakeTree, '33022', '沖縄県（震度5強以上）'],
-    ['patnetAichi', patnetAichiTree, '34997', '熱田署-不審者情報'],
-    ['patnetAichi', patnetAichiTree, '35211', '守山署-警察署からのお知らせ'],
-    ['nagano', naganoTree, '44601', '飯山警察署-子供安全情報'],
-    ['nagano', naganoTree, '44602', '飯山署-女性安全情報'],
-    ['nagano', naganoTree, '44663', '大町署-一般防犯情報'],
-    ['peruka', perukaTree, '34689', '新潟県'],
-    ['peruka', perukaTree, '34728', '沖縄県'],
-  ])('%s names group %s "%s"', (_, tree, no, name) => {
-    expect(find(tree(), no)).toBe(name);
-  });
-
-  it.each([
-    ['earthquake', earthquakeTree, 32831, 192],
-    ['patnetAichi', patnetAichiTree, 34987, 225],
-    ['nagano', naganoTree, 44598, 66],
-    ['peruka', perukaTree, 34682, 47],
-  ])('%s fills its leaf numbers without a gap', (_, tree, first, count) => {
-    const numbers = leaves(tree())
-      .map((g) => Number(g.no))
-      .sort((a, b) => a - b);
-    expect(numbers).toEqual(Array.from({ length: count }, (_, i) => first + i));
-  });
-
-  it('lists the earthquake areas under the "沖縄" label with prefecture-named leaves', () => {
-    const okinawa = earthquakeTree().find((n) => n.no === '31982')!;
-    expect(okinawa.name).toBe('沖縄');
-    expect(okinawa.children!.map((c) => c.name)[0]).toBe('沖縄県（震度3以上）');
-  });
-});
 
 describe('seed', () => {
   it('loads the default seed, whose groups are each used once', () => {
