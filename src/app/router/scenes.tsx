@@ -29,7 +29,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   ChannelListBouhan: lazyScene(() => import('../../components/channel/ChannelListBouhan'), 'ChannelListBouhan'),
   ChannelEntry: lazyScene(() => import('../../components/channel/ChannelEntry'), 'ChannelEntry'),
   OptInList: lazyScene(() => import('../../components/channel/OptInList'), 'OptInList'),
-  ChannelSelect: pending('ChannelSelect'),
+  ChannelSelect: lazyScene(() => import('../../components/channel/ChannelSelect'), 'ChannelSelect'),
   MailAddressInput: pending('MailAddressInput'),
   QRCodeReader: pending('QRCodeReader'),
   TermOfService: pending('TermOfService'),

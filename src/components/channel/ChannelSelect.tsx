@@ -1,0 +1,264 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { getAPIDataC02003, getAPIDataC02006, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import { BUTTON_TYPE_ADD, BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
+import { backNumberOf, viewOfNode, type DeliveryGroupView } from '../../data/deliveryGroupTree';
+import { alert } from '../../platform/alert';
+import type { RootState } from '../../state';
+import { setErrorMessage } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getTheme } from '../../themes';
+import { AppHeader } from '../common/AppHeader';
+import { GradientButton } from '../common/GradientButton';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import {
+  applySent,
+  configToView,
+  emptySelection,
+  getDescription,
+  getResource,
+  isMarked,
+  recordTap,
+  replyFlags,
+  type Selection,
+} from './ChannelSelectData';
+import { MessageFrame } from './MessageFrame';
+import { OptionList, type OptionRecord } from './OptionList';
+
+const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
+const DISABLED_BUTTON = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
+
+type Status = 'loading' | 'done';
+
+export interface ChannelSelectProps {
+  channelType: string;
+}
+
+interface Shown {
+  status: Status;
+  /** The view whose rows are listed; none before the first final view's flags are in. */
+  view: DeliveryGroupView | null;
+  isFinalLevel: boolean;
+}
+
+/**
+ * Walks a channel's delivery-group tree down to a final level, shows there which groups the device is registered to,
+ * and sends the marks the user changed in one request.
+ */
+export function ChannelSelect({ channelType }: ChannelSelectProps) {
+  const store = useStore<RootState>();
+  const themeType = useAppSelector((state) => state.theme.themeType);
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const theme = getTheme(themeType);
+  const tree = getResource(channelType);
+
+  // The root is shown before the first drawing: a root that is final waits for its flags from the outset.
+  const [shown, setShownView] = useState<Shown>(() => {
+    const root = viewOfNode(tree, 0);
+    return root && !root.isFinalLevel
+      ? { status: 'done', view: root, isFinalLevel: false }
+      : { status: 'loading', view: null, isFinalLevel: true };
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Outcomes may come after the user moved on or the screen is gone: what they test lives in refs their handlers
+  // keep. Each request takes a new number and only the latest one's outcome acts, so a reply for a view the user has
+  // left never draws under another one.
+  const status = useRef<Status>(shown.status);
+  const latest = useRef(0);
+  const back = useRef(-1);
+  // This screen's own account of the changes: a second selection screen never sends what was chosen on this one.
+  const selection = useRef<Selection>(emptySelection());
+  const mounted = useRef(true);
+
+  const show = (next: Shown) => {
+    status.current = next.status;
+    if (mounted.current) setShownView(next);
+  };
+  const setStatus = (next: Status) => {
+    status.current = next;
+    if (mounted.current) setShownView((s) => ({ ...s, status: next }));
+  };
+
+  const credentials = () => {
+    const { apiKey, yuramoId } = store.getState().setup;
+    return [apiKey, yuramoId] as const;
+  };
+
+  const acts = (request: number) => request === latest.current && status.current === 'loading';
+
+  const fail = (request: number) => {
+    if (!acts(request)) return;
+    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
+    navigator.navigate('error');
+  };
+
+  const getData = (view: DeliveryGroupView) => {
+    const request = ++latest.current;
+    withTimeout(getAPIDataC02006(...credentials(), view.api_delivery_group_no)).then(
+      (reply) => {
+        if (!acts(request)) return;
+        const flags = replyFlags(reply);
+        if (flags === null) {
+          fail(request);
+          return;
+        }
+        configToView(view.delivery_group_list, flags);
+        show({ status: 'done', view, isFinalLevel: true });
+      },
+      () => fail(request),
+    );
+  };
+
+  const setListView = (no: number) => {
+    const view = viewOfNode(tree, no);
+    if (!view) return;
+    back.current = backNumberOf(tree, no);
+    selection.current = emptySelection();
+    if (view.isFinalLevel) {
+      setStatus('loading');
+      getData(view);
+    } else {
+      show({ status: 'done', view, isFinalLevel: false });
+    }
+  };
+
+  const inOutData = () => {
+    const view = shown.view;
+    const sent = selection.current;
+    setStatus('loading');
+    const request = ++latest.current;
+    withTimeout(getAPIDataC02003(...credentials(), sent.optInSelection, sent.optOutSelection)).then(
+      (reply) => {
+        if (!acts(request)) return;
+        setStatus('done');
+        // The reply's content does not decide the road on; a server that confirmed the changes makes them the
+        // rows' flags, so coming back here shows them as they now stand.
+        if ((reply as { result?: unknown }).result === '0' && view) {
+          applySent(view.delivery_group_list, sent);
+          if (mounted.current) redraw();
+        }
+        navigator.navigate('OptInList');
+      },
+      () => fail(request),
+    );
+  };
+
+  const doAdd = () => {
+    const { optInSelection, optOutSelection } = selection.current;
+    if (optInSelection.length === 0 && optOutSelection.length === 0) {
+      alert.show('警告', '登録したいお知らせをタップして選択してください。', [{ text: 'OK' }]);
+      return;
+    }
+    inOutData();
+  };
+
+  const channelClick = (checked: boolean, no: number) => {
+    if (!shown.isFinalLevel) {
+      setListView(no);
+      return;
+    }
+    recordTap(selection.current, checked, no);
+    redraw();
+  };
+
+  const goback = () => {
+    setStatus('done');
+    if (back.current === -1) navigator.back();
+    else setListView(back.current);
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      const root = viewOfNode(tree, 0);
+      if (root?.isFinalLevel) getData(root);
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Shown once per visit; the handlers read what they need when they run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { isFinalLevel } = shown;
+  const loading = shown.status === 'loading' || shown.view === null;
+  const records: OptionRecord[] = (shown.view?.delivery_group_list ?? []).map((row) => ({
+    delivery_group_no: row.delivery_group_no,
+    delivery_group_name: row.delivery_group_name,
+    checked: isMarked(row, selection.current),
+  }));
+
+  return (
+    <View style={styles.screen} testID="ChannelSelect">
+      {loading ? <AppHeader /> : <AppHeader pressAction={goback} />}
+      <MessageFrame testID="select-guidance">
+        <Text style={styles.guidance}>{getDescription(isFinalLevel, channelType)}</Text>
+      </MessageFrame>
+      {loading ? (
+        <LoadingSpinner />
+      ) : (
+        <OptionList
+          OptionRecords={records}
+          disableChange={!isFinalLevel}
+          onChannelClick={(checked, _name, no) => channelClick(checked, Number(no))}
+          rowTestIDPrefix="select-row"
+        />
+      )}
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: theme.ChannelSelect.backgroundColor, borderTopColor: theme.OptInList.borderColor },
+        ]}
+        testID="select-buttons"
+      >
+        <GradientButton
+          colors={ACTIVE_BUTTON}
+          text={BUTTON_TYPE_BACK}
+          width={width * (isFinalLevel ? 0.45 : 0.95)}
+          height={56}
+          isFirstButton={isFinalLevel}
+          onPress={goback}
+          testID="select-back"
+        />
+        {isFinalLevel && (
+          <GradientButton
+            colors={loading ? DISABLED_BUTTON : ACTIVE_BUTTON}
+            text={BUTTON_TYPE_ADD}
+            width={width * 0.45}
+            height={56}
+            isSecondButton
+            disabled={loading}
+            fontColor={loading ? '#666666' : undefined}
+            onPress={doAdd}
+            testID="select-add"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
+  guidance: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#222',
+  },
+  bar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 12,
+    borderTopWidth: 1,
+  },
+});
