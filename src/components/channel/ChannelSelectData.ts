@@ -1,5 +1,6 @@
 // The delivery-group selection's logic apart from its drawing: the flags of a reply merged into a view's rows, the
 // account of the marks the user changed, and the guidance text.
+import { asRecord, recordsOf, type UnknownRecord } from '../../api/readers';
 import { CHANNEL_TYPE_PATNETAICHI, CHANNEL_TYPE_PERUKA } from '../../constants';
 import { storeFlag, treeForChannelType, type DeliveryGroupRow } from '../../data/deliveryGroupTree';
 import type { OptionRecord } from './OptionList';
@@ -7,18 +8,15 @@ import type { OptionRecord } from './OptionList';
 /** The tree the screen walks for its channel type; any type without a tree of its own walks the weather tree. */
 export const getResource = treeForChannelType;
 
-type Entry = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+type Entry = UnknownRecord;
 
 /**
  * The flag entries of a C02006 reply, or null when the reply holds no list of them, which fails the request.
  * Entries that are no records cannot name a group and are left out.
  */
 export function replyFlags(reply: unknown): Entry[] | null {
-  const list = isRecord(reply) ? reply.delivery_group_list : undefined;
-  return Array.isArray(list) ? list.filter(isRecord) : null;
+  const list = asRecord(reply)?.delivery_group_list;
+  return Array.isArray(list) ? recordsOf(list) : null;
 }
 
 /** A flag as the server writes it, a decimal text (or a whole number); anything else counts as not registered. */
@@ -38,7 +36,7 @@ export function configToView(rows: readonly DeliveryGroupRow[], flags: readonly 
     const no = String(row.delivery_group_no);
     for (const entry of flags) {
       const inner = entry.delivery_group_list;
-      const candidates = inner === undefined ? [entry] : Array.isArray(inner) ? inner.filter(isRecord) : [];
+      const candidates = inner === undefined ? [entry] : recordsOf(inner);
       for (const candidate of candidates) {
         if (candidate.delivery_group_no === no) storeFlag(row, flagValue(candidate.opt_in_flg));
       }
