@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { PushServerMessage } from '../../src/platform/push/protocol';
-import { PushService } from './service';
+import { HOLD_MAX_AGE_MS, HOLD_MAX_MESSAGES, PushService } from './service';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const mail = (n: number) => ({ alert: `お知らせ${n}`, url: `x?deliveryRequestNo=${n}`, open_flg: '0' });
@@ -23,9 +23,9 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-async function startService(): Promise<{ service: PushService; url: string; server: Server }> {
+async function startService(now?: () => number): Promise<{ service: PushService; url: string; server: Server }> {
   const server = createServer();
-  const service = new PushService(() => [ORIGIN]);
+  const service = new PushService(() => [ORIGIN], undefined, now);
   service.attach(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   cleanups.push(async () => {
@@ -107,5 +107,76 @@ describe('push service message ids', () => {
     first.service.sendData(a.token, mail(1));
     second.service.sendData(b.token, mail(1));
     expect(idOf(await a.next())).not.toBe(idOf(await b.next()));
+  });
+});
+
+describe('push service while the app is away', () => {
+  /** A phone that got its token and then lost its socket; resolves once the service has seen it go. */
+  async function away(url: string, service: PushService): Promise<string> {
+    const phone = await connect(url);
+    const before = service.connected();
+    phone.ws.close();
+    await expect.poll(() => service.connected()).toBe(before - 1);
+    return phone.token;
+  }
+
+  const alerts = (messages: PushServerMessage[]) =>
+    messages.map((m) => (m.type === 'data' ? m.data.alert : m.type === 'notification' ? m.notification.body : m.type));
+
+  it('hands over what was sent meanwhile when the app comes back, in order and once', async () => {
+    const { service, url } = await startService();
+    const token = await away(url, service);
+    expect(service.sendData(token, mail(1))).toBe(0);
+    service.sendNotification(
+      { notification: { title: '見守りGPS', body: '共有の依頼' }, clickAction: 'share_request', data: {} },
+      token,
+    );
+    expect(service.sendData(token, mail(2))).toBe(0);
+
+    const back = await connect(url, token);
+    expect(back.token).toBe(token);
+    expect(alerts(await back.rest())).toEqual(['お知らせ1', '共有の依頼', 'お知らせ2']);
+    // Sent live again now the app is there; nothing of the held ones comes a second time, not on the next return either.
+    expect(service.sendData(token, mail(3))).toBe(1);
+    expect(alerts(await back.rest())).toEqual(['お知らせ3']);
+    back.ws.close();
+    await expect.poll(() => service.connected()).toBe(0);
+    const again = await connect(url, token);
+    expect(await again.rest()).toEqual([]);
+  });
+
+  it(`keeps the newest ${HOLD_MAX_MESSAGES} messages of a token`, async () => {
+    const { service, url } = await startService();
+    const token = await away(url, service);
+    for (let n = 1; n <= HOLD_MAX_MESSAGES + 5; n += 1) service.sendData(token, mail(n));
+    const got = alerts(await (await connect(url, token)).rest());
+    expect(got).toHaveLength(HOLD_MAX_MESSAGES);
+    expect(got[0]).toBe('お知らせ6');
+    expect(got.at(-1)).toBe(`お知らせ${HOLD_MAX_MESSAGES + 5}`);
+  });
+
+  it('lets a held message go once it is older than the bound', async () => {
+    let now = Date.UTC(2026, 11, 28, 15, 0);
+    const { service, url } = await startService(() => now);
+    const token = await away(url, service);
+    service.sendData(token, mail(1));
+    now += HOLD_MAX_AGE_MS / 2;
+    service.sendData(token, mail(2));
+    now += HOLD_MAX_AGE_MS / 2 + 1;
+    expect(alerts(await (await connect(url, token)).rest())).toEqual(['お知らせ2']);
+  });
+
+  it.each([
+    ['a token it replaced', (s: PushService, t: string) => s.refresh(t)],
+    ['any token after a restart', (s: PushService) => s.restart()],
+  ])('holds nothing for %s', async (_what, forget) => {
+    const { service, url } = await startService();
+    const token = await away(url, service);
+    service.sendData(token, mail(1));
+    forget(service, token);
+    expect(service.sendData(token, mail(2))).toBe(0);
+    const back = await connect(url, token);
+    expect(back.token).not.toBe(token);
+    expect(await back.rest()).toEqual([]);
   });
 });

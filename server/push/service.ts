@@ -1,5 +1,7 @@
 // The local push service: hands each connecting app a token, replaces tokens on request and delivers data and
-// notification messages to the sockets that hold a token. Messages for a token with no open socket are dropped.
+// notification messages to the sockets that hold a token. A message for a known token with no open socket is held,
+// as a real push service holds it, and handed over, in the order it was sent and once, when the token's app comes
+// back; a token the service does not know gets nothing.
 // Message ids are unique across runs of the service: the app keeps the ids it has seen across reconnects, to drop a
 // message handed to it twice, so an id of one run must never come again in a later run.
 import { randomBytes } from 'node:crypto';
@@ -10,11 +12,20 @@ import type { MailPushData, NotificationMessage, PushServerMessage } from '../..
 
 export const PUSH_PATH = '/push';
 
+// How much is held for a token whose app is away: the newest HOLD_MAX_MESSAGES messages (an older one makes room
+// for a newer), each for at most HOLD_MAX_AGE_MS after it was sent. A phone away for longer learns of its mails from
+// the mail list, as it does after a restart of the service, which forgets what it held.
+export const HOLD_MAX_MESSAGES = 100;
+export const HOLD_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
+type HeldMessage = Extract<PushServerMessage, { type: 'data' | 'notification' }>;
+
 export class PushService {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   private readonly tokens = new Set<string>();
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly tokenOf = new Map<WebSocket, string>();
+  private readonly held = new Map<string, { at: number; message: HeldMessage }[]>();
   // A random text per run before the run's own count.
   private run = randomBytes(6).toString('base64url');
   private count = 0;
@@ -23,6 +34,7 @@ export class PushService {
     /** Origins allowed to open the socket; a connection that names another origin is refused. */
     private readonly allowedOrigins: () => string[],
     private readonly onConnect?: () => void,
+    private readonly now: () => number = Date.now,
   ) {}
 
   attach(server: Server): void {
@@ -86,6 +98,7 @@ export class PushService {
       const token = typeof m.token === 'string' && this.tokens.has(m.token) ? m.token : this.newToken();
       this.bind(ws, token);
       this.send(ws, { type: 'token', token });
+      this.handOverHeld(token);
     });
     ws.on('close', () => {
       const token = this.tokenOf.get(ws);
@@ -104,21 +117,51 @@ export class PushService {
     return [...(this.sockets.get(token) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN);
   }
 
-  /** Sends a data message to every socket of the token; returns how many got it. */
-  sendData(token: string, data: MailPushData): number {
+  /** The token's messages still young enough, without those that are too old. */
+  private stillHeld(token: string): { at: number; message: HeldMessage }[] {
+    const oldest = this.now() - HOLD_MAX_AGE_MS;
+    const kept = (this.held.get(token) ?? []).filter((h) => h.at >= oldest);
+    if (kept.length > 0) this.held.set(token, kept);
+    else this.held.delete(token);
+    return kept;
+  }
+
+  private hold(token: string, message: HeldMessage): void {
+    const kept = this.stillHeld(token);
+    kept.push({ at: this.now(), message });
+    if (kept.length > HOLD_MAX_MESSAGES) kept.splice(0, kept.length - HOLD_MAX_MESSAGES);
+    this.held.set(token, kept);
+  }
+
+  private handOverHeld(token: string): void {
+    const kept = this.stillHeld(token);
+    this.held.delete(token);
+    for (const { message } of kept) this.deliver(token, message);
+  }
+
+  /** Sends to the token's open sockets, or holds the message when it has none; returns how many sockets got it. */
+  private deliver(token: string, message: HeldMessage): number {
+    if (!this.tokens.has(token)) return 0;
     const sockets = this.openSockets(token);
-    const id = this.nextId();
-    for (const ws of sockets) this.send(ws, { type: 'data', id, data });
+    if (sockets.length === 0) this.hold(token, message);
+    for (const ws of sockets) this.send(ws, message);
     return sockets.length;
   }
 
-  /** Sends a notification message to the token's sockets, or to every connected app without a token. */
+  /** Sends a data message to every socket of the token; returns how many got it now (0 also when it is held). */
+  sendData(token: string, data: MailPushData): number {
+    return this.deliver(token, { type: 'data', id: this.nextId(), data });
+  }
+
+  /**
+   * Sends a notification message to the token's sockets (held as a data message is), or to every connected app
+   * without a token; returns how many sockets got it now.
+   */
   sendNotification(message: Omit<NotificationMessage, 'type' | 'id'>, token?: string): number {
-    const sockets = token
-      ? this.openSockets(token)
-      : [...this.tokenOf.keys()].filter((ws) => ws.readyState === WebSocket.OPEN);
-    const id = this.nextId();
-    for (const ws of sockets) this.send(ws, { type: 'notification', id, ...message });
+    const frame: NotificationMessage = { type: 'notification', id: this.nextId(), ...message };
+    if (token) return this.deliver(token, frame);
+    const sockets = [...this.tokenOf.keys()].filter((ws) => ws.readyState === WebSocket.OPEN);
+    for (const ws of sockets) this.send(ws, frame);
     return sockets.length;
   }
 
@@ -131,6 +174,8 @@ export class PushService {
       if (!this.tokens.has(old)) continue;
       this.tokens.delete(old);
       this.sockets.delete(old);
+      // The old token receives nothing from now on, also not what was held for it.
+      this.held.delete(old);
       const fresh = this.newToken();
       for (const ws of sockets) {
         this.bind(ws, fresh);
@@ -142,8 +187,8 @@ export class PushService {
   }
 
   /**
-   * Does to the service what a restart of its process does: every socket is cut, every token forgotten, and the
-   * messages start a new run. Returns how many sockets were cut.
+   * Does to the service what a restart of its process does: every socket is cut, every token and every held message
+   * forgotten, and the messages start a new run. Returns how many sockets were cut.
    */
   restart(): number {
     const cut = this.wss.clients.size;
@@ -151,6 +196,7 @@ export class PushService {
     this.tokens.clear();
     this.sockets.clear();
     this.tokenOf.clear();
+    this.held.clear();
     this.run = randomBytes(6).toString('base64url');
     this.count = 0;
     return cut;

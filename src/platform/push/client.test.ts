@@ -38,7 +38,8 @@ function setup(options: SetupOptions = {}) {
   FakeSocket.all = [];
   let stored = options.stored ?? null;
   let foreground = options.foreground ?? true;
-  const timers: (() => void)[] = [];
+  const timers: { callback: () => void; ms: number; cleared: boolean }[] = [];
+  const wakeListeners: (() => void)[] = [];
   const background: DataMessage[] = [];
   const shown: LocalNotification[] = [];
   const tapListeners = new Set<(tap: NotificationTap) => void>();
@@ -79,7 +80,15 @@ function setup(options: SetupOptions = {}) {
       warn: (_t, m) => lines.push(m),
       error: (_t, m) => lines.push(m),
     },
-    setTimeout: (callback) => timers.push(callback),
+    setTimeout: (callback, ms) => {
+      const timer = { callback, ms, cleared: false };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimeout: (timer) => {
+      (timer as { cleared: boolean }).cleared = true;
+    },
+    onWake: (listener) => wakeListeners.push(listener),
   });
   const socket = () => FakeSocket.all[FakeSocket.all.length - 1]!;
   return {
@@ -92,7 +101,13 @@ function setup(options: SetupOptions = {}) {
     setForeground: (value: boolean) => {
       foreground = value;
     },
-    runTimers: () => timers.splice(0).forEach((t) => t()),
+    runTimers: () =>
+      timers.splice(0).forEach((t) => {
+        if (!t.cleared) t.callback();
+      }),
+    /** The waits of the retries not run yet. */
+    pendingWaits: () => timers.filter((t) => !t.cleared).map((t) => t.ms),
+    wake: () => wakeListeners.forEach((l) => l()),
     tap: (tap: NotificationTap) => [...tapListeners].forEach((l) => l(tap)),
     tapListenerCount: () => tapListeners.size,
     setLaunchTap: (tap: NotificationTap) => {
@@ -155,6 +170,37 @@ describe('push client: token', () => {
     // the service forgot the device (it was restarted): a new token
     t.socket().frame({ type: 'token', token: 'c' });
     expect(refreshes).toEqual(['b', 'c']);
+  });
+});
+
+describe('push client: reconnecting', () => {
+  it('waits longer after each failed try, and on a wake tries at once and starts the waits over short', () => {
+    const t = setup();
+    void t.client.getToken().catch(() => undefined);
+    for (let i = 0; i < 3; i += 1) {
+      t.socket().drop();
+      if (i < 2) t.runTimers();
+    }
+    expect(t.pendingWaits()).toEqual([4000]);
+    expect(FakeSocket.all).toHaveLength(3);
+
+    t.wake();
+    expect(FakeSocket.all).toHaveLength(4);
+    expect(t.pendingWaits()).toEqual([]);
+    // The long wait was called off: running the timers opens no second socket.
+    t.runTimers();
+    expect(FakeSocket.all).toHaveLength(4);
+    t.socket().drop();
+    expect(t.pendingWaits()).toEqual([1000]);
+  });
+
+  it('opens no second socket on a wake while connected', () => {
+    const t = setup();
+    void t.client.getToken();
+    t.socket().open();
+    t.socket().frame({ type: 'token', token: 'tok' });
+    t.wake();
+    expect(FakeSocket.all).toHaveLength(1);
   });
 });
 

@@ -27,6 +27,12 @@ export interface PushClientDeps {
   isForeground(): boolean;
   log: LogService;
   setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+  /**
+   * Calls `listener` whenever the service is worth trying again at once: the page became visible, or the network
+   * came back. Asked for once, at the first connection.
+   */
+  onWake(listener: () => void): void;
 }
 
 type Listener<T> = (value: T) => void;
@@ -62,6 +68,8 @@ export function createPushClient(deps: PushClientDeps): PushService {
   let socket: WebSocket | null = null;
   let retryMs = RETRY_FIRST_MS;
   let retryPending = false;
+  let retryTimer: unknown = null;
+  let watchingWake = false;
   let token: string | null = null; // the token of the open connection
   // Whether the app has asked for the token, and the last token it was given: a new token after that reaches it as
   // a refresh, also when its first request failed because the service could not be reached.
@@ -174,13 +182,27 @@ export function createPushClient(deps: PushClientDeps): PushService {
     retryPending = true;
     const wait = retryMs;
     retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
-    deps.setTimeout(() => {
+    retryTimer = deps.setTimeout(() => {
       retryPending = false;
       connect();
     }, wait);
   };
 
+  // The back-off grows while the service stays away; a phone that comes back to the screen or onto the network
+  // should not then wait out a long pause, so the waiting starts over short and the next try is now.
+  const wake = () => {
+    retryMs = RETRY_FIRST_MS;
+    if (!retryPending) return;
+    deps.clearTimeout(retryTimer);
+    retryPending = false;
+    connect();
+  };
+
   function connect() {
+    if (!watchingWake) {
+      watchingWake = true;
+      deps.onWake(wake);
+    }
     if (socket) return;
     let ws: WebSocket;
     try {

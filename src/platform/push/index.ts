@@ -36,4 +36,11 @@ export const push: PushService = createPushClient({
   isForeground: () => document.visibilityState !== 'hidden',
   log,
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (timer) => window.clearTimeout(timer as number),
+  onWake: (listener) => {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    });
+    window.addEventListener('online', listener);
+  },
 });
