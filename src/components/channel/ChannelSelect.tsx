@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getAPIDataC02003, getAPIDataC02006, withTimeout } from '../../api';
+import { asRecord } from '../../api/readers';
 import { useNavigator } from '../../app/router/navigator';
 import { BUTTON_TYPE_ADD, BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
 import { backNumberOf, viewOfNode, type DeliveryGroupView } from '../../data/deliveryGroupTree';
@@ -137,7 +138,7 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
         setStatus('done');
         // The reply's content does not decide the road on; a server that confirmed the changes makes them the
         // rows' flags, so coming back here shows them as they now stand.
-        if ((reply as { result?: unknown }).result === '0' && view) {
+        if (asRecord(reply)?.result === '0' && view) {
           applySent(view.delivery_group_list, sent);
           if (mounted.current) redraw();
         }
