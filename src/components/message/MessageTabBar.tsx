@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
+  Animated,
   ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
-  type Animated,
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { ADD_NEW_TABS_NO, width as windowWidth } from '../../constants';
+import { ADD_NEW_TABS_NO } from '../../constants';
 import { equalsAsNumbers } from '../../api/readers';
 import { NORMAL } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
@@ -128,17 +128,6 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   const pRef = useRef(currentValue(position, nowActiveTab));
   const countRef = useRef(labels.length);
   countRef.current = labels.length;
-  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
-  const [drawnLabels, setDrawnLabels] = useState(labels);
-
-  // New labels while the row has a drawn width: let the row take its natural width again to be measured afresh.
-  if (drawnLabels.length !== labels.length || drawnLabels.some((label, k) => label !== labels[k])) {
-    setDrawnLabels(labels);
-    if (rowWidth !== undefined) {
-      setRowWidth(undefined);
-      rowMeasured.current = false;
-    }
-  }
 
   const updateView = useCallback(() => {
     const x = scrollTarget(pRef.current, boxes.current, countRef.current, barWidth.current, rowMeasured.current);
@@ -155,21 +144,35 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     return () => position.removeListener(id);
   }, [position, updateView]);
 
+  // The page the screen names as shown is where the pager comes to rest, whichever way it got there (a tap, a swipe,
+  // a programmed move while the screen was covered): the bar settles on it even when no position change reaches it.
+  useEffect(() => {
+    pRef.current = nowActiveTab;
+    updateView();
+  }, [nowActiveTab, updateView]);
+
+  // The web build's Animated tells a derived value's listeners of a change only while something draws with that
+  // value; the bar draws its opacity (always 1) with the position so that the listener above hears every move.
+  const follow = useMemo(
+    () => (position as Animated.AnimatedInterpolation<number>).interpolate({ inputRange: [0, 1], outputRange: [1, 1] }),
+    [position],
+  );
+
+  // A covered scene lays the bar out at zero size; such a box says nothing about where the tabs stand.
   const measureTab = (k: number) => (event: LayoutChangeEvent) => {
     const { x, width } = event.nativeEvent.layout;
-    boxes.current[k] = { left: x, width };
+    boxes.current[k] = width > 0 ? { left: x, width } : undefined;
     updateView();
   };
 
   const onBarLayout = (event: LayoutChangeEvent) => {
-    barWidth.current = event.nativeEvent.layout.width;
+    const { width } = event.nativeEvent.layout;
+    barWidth.current = width > 0 ? width : undefined;
     updateView();
   };
 
   const onRowLayout = (event: LayoutChangeEvent) => {
-    rowMeasured.current = true;
-    const next = Math.max(event.nativeEvent.layout.width, windowWidth);
-    setRowWidth((prior) => (prior === next ? prior : next));
+    rowMeasured.current = event.nativeEvent.layout.width > 0;
     updateView();
   };
 
@@ -184,7 +187,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   };
 
   return (
-    <View style={styles.bar} onLayout={onBarLayout}>
+    <Animated.View style={[styles.bar, { opacity: follow }]} onLayout={onBarLayout}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -192,11 +195,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}
       >
-        <View
-          style={[styles.row, rowWidth === undefined ? null : { width: rowWidth }]}
-          onLayout={onRowLayout}
-          testID="message-tab-row"
-        >
+        <View style={styles.row} onLayout={onRowLayout} testID="message-tab-row">
           {labels.map((label, k) => {
             const isAdd = k >= pages.length;
             const active = !isAdd && k === nowActiveTab;
@@ -236,14 +235,17 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
           })}
         </View>
       </ScrollView>
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, backgroundColor: '#fff' },
-  scrollContent: { flexGrow: 0 },
+  // The row is at least as wide as the bar, so that a few tabs stand centred, and otherwise exactly as wide as its
+  // tabs: a width fixed once would cut off tabs that grow (the bold shown tab) or were measured while covered.
+  scrollContent: { flexGrow: 1 },
   row: {
+    flexGrow: 1,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'stretch',
