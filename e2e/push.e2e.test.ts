@@ -167,6 +167,37 @@ describe('mail push', () => {
   });
 });
 
+describe('a burst of mail pushes', () => {
+  // A channel that no other road subscribes to, so that its thousand mails reach this phone only.
+  const BURST_SERVICE = '18402';
+  const BURST_GROUP = '47201';
+  const BURST = 1000;
+
+  it(`leaves one "開きますか？" open after ${BURST} pushes, offering the newest mail`, async () => {
+    const device = await readyPhone();
+    const { page, context } = device;
+    onTestFinished(() => context.close());
+    const { yuramoId } = await stored<{ yuramoId: string }>(page, 'setup');
+    expect(await control('subscribe', { device: yuramoId, optIn: [BURST_GROUP] })).toEqual({ result: 'done' });
+
+    // One after another, so that the pushes leave in the order of their mails.
+    for (let n = 1; n <= BURST; n += 1) {
+      const sent = await control<{ pushed: number }>('deliver', {
+        serviceNo: BURST_SERVICE,
+        subject: `まちかど通信${n}`,
+      });
+      expect(sent.pushed).toBe(1);
+    }
+    await expect.poll(async () => (await alertShown(page)).title, { timeout: 30_000 }).toBe(`まちかど通信${BURST}`);
+    await pressAlert(page, 'キャンセル');
+    await byTestId(page, 'alert').waitFor({ state: 'detached' });
+    // Nothing was waiting under it, and nothing comes after it.
+    await page.waitForTimeout(500);
+    expect(await countOf(page, 'alert')).toBe(0);
+    expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
 describe('launch from a notification', () => {
   it('starts the app with the mail of a notification clicked while no page of the app was open, once', async () => {
     const device = await readyPhone();

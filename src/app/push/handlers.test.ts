@@ -210,6 +210,38 @@ describe('a notification in the foreground', () => {
   });
 });
 
+describe('a burst of pushes in the foreground', () => {
+  const tracker = (category: string, body: string) => ({ title: '', body, data: { body }, clickAction: category });
+
+  it('leaves one question open, for the newest mail, and "開く" opens that mail', () => {
+    const t = setup();
+    for (let no = 1; no <= 1000; no += 1) t.handlers.handleDataMessage({ data: mail(String(no), `お知らせ${no}`) });
+    expect(alertFake.open().map((a) => a.title)).toEqual(['お知らせ1000']);
+    alertFake.press('開く');
+    expect(alertFake.open()).toEqual([]);
+    expect(t.store.getState().message.currentDeliveryRequestNo).toBe('1000');
+    expect(t.store.getState().message.readMessages).toEqual({ '1000': '1000' });
+    expect(t.navigator.calls).toEqual([MAIL_DETAIL]);
+  });
+
+  it('keeps the newest tracker question of each category beside the mail question, the newest on top', () => {
+    const t = setup();
+    t.handlers.handleForegroundNotification(tracker('share_request', '共有1'));
+    t.handlers.handleDataMessage({ data: mail('1', 'メール1') });
+    t.handlers.handleForegroundNotification(tracker('geofence_message', '到着1'));
+    t.handlers.handleForegroundNotification(tracker('share_request', '共有2'));
+    t.handlers.handleDataMessage({ data: mail('2', 'メール2') });
+    expect(alertFake.open().map((a) => a.title)).toEqual(['到着1', '共有2', 'メール2']);
+
+    // Each "開く" acts for its own push only; the replaced questions did nothing.
+    alertFake.press('キャンセル');
+    alertFake.press('開く');
+    expect(JSON.parse(t.store.getState().fcm.pushData)).toEqual({ body: '共有2' });
+    expect(t.navigator.calls).toEqual([BOUNCE]);
+    expect(alertFake.open().map((a) => a.title)).toEqual(['到着1']);
+  });
+});
+
 describe('installPushHandlers', () => {
   it('a "share_agree" notification in the foreground, opened from the tray, keeps its data and bounces', () => {
     const t = setup();

@@ -75,11 +75,18 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
     ctx.navigator.navigate('LoadingPush', undefined, 'reset');
   };
 
-  const ask = (title: string, onOpen: () => void) => {
-    alert.show(title, OPEN_QUESTION, [
-      { text: 'キャンセル', style: 'cancel' },
-      { text: '開く', onPress: onOpen },
-    ]);
+  // A question of one kind replaces the one of that kind still open: a burst of pushes leaves one question, and it
+  // offers the newest mail (or the newest tracker alert of a category), not one modal per push to tap away.
+  const ask = (title: string, kind: string, onOpen: () => void) => {
+    alert.show(
+      title,
+      OPEN_QUESTION,
+      [
+        { text: 'キャンセル', style: 'cancel' },
+        { text: '開く', onPress: onOpen },
+      ],
+      { kind },
+    );
   };
 
   return {
@@ -88,7 +95,7 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
       if (!readable(parsed, 'data message')) return;
       // Only mail pushes are data messages the app acts on; one without `url` is passed over.
       if (parsed.kind !== 'mail') return;
-      ask(parsed.alert, () => openMail(parsed.deliveryRequestNo));
+      ask(parsed.alert, 'push-mail', () => openMail(parsed.deliveryRequestNo));
     },
 
     handleOpenedNotification(opened) {
@@ -112,7 +119,7 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
       const body = notification.body ?? '';
       const action = notification.clickAction ?? '';
       if (TRACKER_ASK_CATEGORIES.includes(action)) {
-        ask(body, () => openTracker(parsed.data, action));
+        ask(body, `push-tracker-${action}`, () => openTracker(parsed.data, action));
         return;
       }
       notifications.display(buildLocalNotification(body, parsed.data, action)).catch(() => {

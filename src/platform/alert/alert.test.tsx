@@ -55,6 +55,32 @@ describe('modal alert', () => {
     expect(screen.queryByTestId('alert-layer')).toBeNull();
   });
 
+  it('puts a new alert of a kind in the place of the open one of that kind, which runs nothing', () => {
+    render(<AlertHost />);
+    const ran: string[] = [];
+    const show = (title: string, kind?: string) =>
+      alert.show(title, '', [{ text: 'OK', onPress: () => ran.push(title) }], {
+        kind,
+        cancelable: true,
+        onDismiss: () => ran.push(`dismissed ${title}`),
+      });
+    act(() => {
+      show('a1', 'a');
+      show('plain');
+      show('b1', 'b');
+      show('a2', 'a');
+    });
+    expect(screen.getByTestId('alert-title').textContent).toBe('a2');
+    const order: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      order.push(screen.getByTestId('alert-title').textContent ?? '');
+      fireEvent.click(screen.getByTestId('alert-button-0'));
+    }
+    expect(order).toEqual(['a2', 'b1', 'plain']);
+    expect(ran).toEqual(['a2', 'b1', 'plain']);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
   it('runs a button once even when tapped twice', () => {
     render(<AlertHost />);
     const onPress = vi.fn();

@@ -35,8 +35,11 @@ export function createAlertQueue(onShow?: (alert: ShownAlert) => void): AlertQue
         buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }],
         cancelable: options?.cancelable === true,
         onDismiss: options?.onDismiss,
+        kind: options?.kind,
       };
-      alerts = [...alerts, shown];
+      // The one it replaces goes, and the new one stands on top: the newest is the one the user sees.
+      const kept = shown.kind === undefined ? alerts : alerts.filter((a) => a.kind !== shown.kind);
+      alerts = [...kept, shown];
       onShow?.(shown);
       changed();
     },

@@ -9,6 +9,12 @@ export interface AlertOptions {
   cancelable?: boolean;
   /** Called when the alert was closed without a button. */
   onDismiss?: () => void;
+  /**
+   * Alerts of one kind: a new alert takes the place of an open one with the same kind, which closes without running
+   * any of its buttons or its `onDismiss`. For questions that a newer one makes moot, so that a burst of them leaves
+   * one to answer, not one per arrival.
+   */
+  kind?: string;
 }
 
 export interface AlertService {
@@ -26,4 +32,5 @@ export interface ShownAlert {
   readonly buttons: readonly AlertButton[];
   readonly cancelable: boolean;
   readonly onDismiss?: () => void;
+  readonly kind?: string;
 }
