@@ -1,0 +1,4 @@
+declare module '*.wasm?url' {
+  const src: string;
+  export default src;
+}

@@ -1,0 +1,2 @@
+export { CameraView } from './CameraView';
+export type { BarcodeRead, CameraPermission, CameraViewProps } from './types';
