@@ -1,31 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
-import { getAPIDataC02016, withTimeout } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import {
-  borderWidth,
-  CHANNEL_TYPE_FINOMAIL,
-  CHANNEL_TYPE_SCHOOL,
-  CHANNEL_TYPE_TALVOML,
-  CHANNEL_TYPE_TEIDEN,
-  DOMAIN_WWW,
-  ErrorMesseges,
-  URL_TYPE_TEIDEN_BROWSER,
-  width,
-} from '../../constants';
-import { linking } from '../../platform/linking';
-import { log } from '../../platform/log';
+import { CHANNEL_TYPE_SCHOOL } from '../../constants';
 import type { ChannelContentParam } from '../../app/router/sceneTable';
-import { setErrorMessage, setPrevKey } from '../../state/actions';
+import { setPrevKey } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme, splitColors } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { GradientView } from '../common/GradientView';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { ButtonPairBar, DISABLED_BUTTON, DISABLED_FONT } from './ButtonPairBar';
 import { ChannelIcon } from './ChannelIcon';
+import { useEntryRoad } from './entryRoad';
 import { readEntryContent } from './entryContent';
 import { ScreenBackground } from './ScreenBackground';
+import { useWaitingFlag } from './useWaitingFlag';
 
 export interface ChannelEntryProps {
   ChannelContent: ChannelContentParam;
@@ -33,81 +22,19 @@ export interface ChannelEntryProps {
   referrer?: string;
 }
 
-const TAG = 'ChannelEntry';
-const DISABLED_BUTTON = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
-const BUTTON_WIDTH = (width / 2) * 0.93;
-const MAIL_ADDRESS_TYPES: readonly string[] = [CHANNEL_TYPE_SCHOOL, CHANNEL_TYPE_FINOMAIL, CHANNEL_TYPE_TALVOML];
-
-/** The member id as it may stand in the outage page's address, or null when the reply has none. */
-function memberIdOf(reply: unknown): string | null {
-  const id = (reply as { member_id?: unknown } | null)?.member_id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
-}
-
 /** One channel's entry page: its explanation, delivery contents and sample, and the way into its subscription. */
 export function ChannelEntry({ ChannelContent, referrer }: ChannelEntryProps) {
   const content = readEntryContent(ChannelContent);
   const themeType = useAppSelector((state) => state.theme.themeType);
-  const apiKey = useAppSelector((state) => state.setup.apiKey);
-  const yuramoId = useAppSelector((state) => state.setup.yuramoId);
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const theme = getTheme(themeType).ChannelEntry;
   const page = useRef<ScrollViewInstance>(null);
-
-  // The outage request's outcome may come after the screen is gone: the flag lives in a ref the handlers keep, and
-  // only the drawing waits for the screen.
-  const loading = useRef(false);
-  const mounted = useRef(true);
-  const [isLoading, setIsLoading] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const setLoading = (value: boolean) => {
-    loading.current = value;
-    if (mounted.current) setIsLoading(value);
-  };
+  const waiting = useWaitingFlag(false);
+  const { isLoading, loading, setLoading } = waiting;
+  const { goToScreen } = useEntryRoad(waiting);
 
   const resetScrollTo = () => page.current?.scrollTo({ x: 0, y: 0, animated: false });
-
-  // The loading view stays beneath the error scene.
-  const fail = () => {
-    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
-    navigator.navigate('error');
-  };
-
-  const openOutageArea = () => {
-    setLoading(true);
-    withTimeout(getAPIDataC02016(apiKey, yuramoId)).then(
-      (reply) => {
-        if (!loading.current) return;
-        const memberId = memberIdOf(reply);
-        if (memberId === null) {
-          fail();
-          return;
-        }
-        setLoading(false);
-        // The id comes from the server: encoded, so it can only ever be the value of its query key.
-        linking.openURL(DOMAIN_WWW + URL_TYPE_TEIDEN_BROWSER + encodeURIComponent(memberId)).catch(() => {
-          log.info(TAG, 'the outage area page did not open');
-        });
-      },
-      () => {
-        if (loading.current) fail();
-      },
-    );
-  };
-
-  const goToScreen = (channelType: string) => {
-    if (MAIL_ADDRESS_TYPES.includes(channelType)) navigator.navigate('MailAddressInput');
-    else if (channelType === CHANNEL_TYPE_TEIDEN) openOutageArea();
-    else navigator.navigate('ChannelSelect', { channelType });
-  };
 
   const onEntry = () => {
     goToScreen(content.key);
@@ -126,33 +53,27 @@ export function ChannelEntry({ ChannelContent, referrer }: ChannelEntryProps) {
   };
 
   const bar = (
-    <View
-      style={[styles.bar, { backgroundColor: theme.buttonBgColor, borderTopColor: theme.buttonBorderTopColor }]}
+    <ButtonPairBar
+      backgroundColor={theme.buttonBgColor}
+      borderTopColor={theme.buttonBorderTopColor}
+      back={{
+        text: content.buttonBack,
+        colors: splitColors(theme.buttonLinearColorOne),
+        justifyContent: theme.buttonJustifyContentOne,
+        onPress: onBack,
+        testID: 'entry-back',
+      }}
+      action={{
+        text: content.button,
+        colors: isLoading ? DISABLED_BUTTON : splitColors(theme.buttonLinearColorTwo),
+        justifyContent: theme.buttonJustifyContentTwo,
+        disabled: isLoading,
+        fontColor: isLoading ? DISABLED_FONT : undefined,
+        onPress: onEntry,
+        testID: 'entry-button',
+      }}
       testID="entry-buttons"
-    >
-      <GradientButton
-        colors={splitColors(theme.buttonLinearColorOne)}
-        justifyContent={theme.buttonJustifyContentOne}
-        text={content.buttonBack}
-        width={BUTTON_WIDTH}
-        height={56}
-        isFirstButton
-        onPress={onBack}
-        testID="entry-back"
-      />
-      <GradientButton
-        colors={isLoading ? DISABLED_BUTTON : splitColors(theme.buttonLinearColorTwo)}
-        justifyContent={theme.buttonJustifyContentTwo}
-        text={content.button}
-        width={BUTTON_WIDTH}
-        height={56}
-        isSecondButton
-        disabled={isLoading}
-        fontColor={isLoading ? '#666666' : undefined}
-        onPress={onEntry}
-        testID="entry-button"
-      />
-    </View>
+    />
   );
 
   if (isLoading) {
@@ -359,13 +280,5 @@ const styles = StyleSheet.create({
   },
   gap20: {
     height: 20,
-  },
-  bar: {
-    height: 80,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    borderTopWidth: borderWidth,
   },
 });

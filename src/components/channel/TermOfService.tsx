@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { getRuleData, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import {
+  BUTTON_TYPE_ADD,
+  BUTTON_TYPE_BACK,
+  BUTTON_TYPE_INSERT,
+  CHANNEL_TYPE_FINOMAIL,
+  CHANNEL_TYPE_PATNETAICHI,
+  CHANNEL_TYPE_TALVOML,
+} from '../../constants';
+import { WebView, type AfterLoadStyle } from '../../platform/webview';
+import { useAppSelector } from '../../state/hooks';
+import { getTheme, splitColors } from '../../themes';
+import { AppHeader } from '../common/AppHeader';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { ButtonPairBar, DISABLED_BUTTON, DISABLED_FONT } from './ButtonPairBar';
+import { useEntryRoad } from './entryRoad';
+import { useWaitingFlag } from './useWaitingFlag';
+
+export interface TermOfServiceProps {
+  channelType: string;
+}
+
+// The partner's rule page is set in a large type for a phone; its body text is brought down to the app's size.
+const PATNET_STYLE: AfterLoadStyle = { bodyFontSize: '14px' };
+
+/** The entry button's caption: "登録" for the channels entered by mail address, "追加する" for the others. */
+export function ruleEntryCaption(channelType: string): string {
+  return channelType === CHANNEL_TYPE_FINOMAIL || channelType === CHANNEL_TYPE_TALVOML
+    ? BUTTON_TYPE_INSERT
+    : BUTTON_TYPE_ADD;
+}
+
+/** The rules of use of one channel, in a web view, with the way into the channel's subscription under them. */
+export function TermOfService({ channelType }: TermOfServiceProps) {
+  const themeType = useAppSelector((state) => state.theme.themeType);
+  const navigator = useNavigator();
+  const theme = getTheme(themeType).TermOfService;
+  const [ruleText, setRuleText] = useState('');
+  const waiting = useWaitingFlag(true);
+  const { isLoading, loading, setLoading, mounted } = waiting;
+  const { goToScreen, fail } = useEntryRoad(waiting);
+
+  useEffect(() => {
+    withTimeout(getRuleData(channelType)).then(
+      (address) => {
+        if (mounted.current) setRuleText(address);
+        setLoading(false);
+      },
+      () => {
+        if (loading.current) fail();
+      },
+    );
+    // One request per opening of the page; the channel type is a scene parameter and does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onBack = () => {
+    if (loading.current) setLoading(false);
+    navigator.back();
+  };
+  const onEntry = () => {
+    if (loading.current) return;
+    goToScreen(channelType);
+  };
+
+  return (
+    <View style={styles.screen} testID="TermOfService">
+      <AppHeader />
+      {isLoading ? (
+        <LoadingSpinner />
+      ) : (
+        <View style={styles.box}>
+          <WebView
+            source={ruleText}
+            title="利用規約"
+            afterLoad={channelType === CHANNEL_TYPE_PATNETAICHI ? PATNET_STYLE : undefined}
+            testID="rule-page"
+          />
+        </View>
+      )}
+      <ButtonPairBar
+        backgroundColor={theme.buttonBgColor}
+        borderTopColor={theme.buttonBorderTopColor}
+        back={{
+          text: BUTTON_TYPE_BACK,
+          colors: splitColors(theme.buttonLinearColorOne),
+          justifyContent: theme.buttonJustifyContentOne,
+          onPress: onBack,
+          testID: 'rule-back',
+        }}
+        action={{
+          text: ruleEntryCaption(channelType),
+          colors: isLoading ? DISABLED_BUTTON : splitColors(theme.buttonLinearColorTwo),
+          justifyContent: theme.buttonJustifyContentTwo,
+          disabled: isLoading,
+          fontColor: isLoading ? DISABLED_FONT : undefined,
+          onPress: onEntry,
+          testID: 'rule-entry',
+        }}
+        testID="rule-buttons"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#f5f5f5',
+  },
+  box: {
+    flex: 1,
+    width: '95%',
+    alignSelf: 'center',
+    backgroundColor: '#fff',
+  },
+});

@@ -1,0 +1,75 @@
+import { getAPIDataC02016, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import {
+  CHANNEL_TYPE_FINOMAIL,
+  CHANNEL_TYPE_SCHOOL,
+  CHANNEL_TYPE_TALVOML,
+  CHANNEL_TYPE_TEIDEN,
+  DOMAIN_WWW,
+  ErrorMesseges,
+  URL_TYPE_TEIDEN_BROWSER,
+} from '../../constants';
+import { linking } from '../../platform/linking';
+import { log } from '../../platform/log';
+import { setErrorMessage } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { WaitingFlag } from './useWaitingFlag';
+
+const TAG = 'entryRoad';
+const MAIL_ADDRESS_TYPES: readonly string[] = [CHANNEL_TYPE_SCHOOL, CHANNEL_TYPE_FINOMAIL, CHANNEL_TYPE_TALVOML];
+
+/** The member id as it may stand in the outage page's address, or null when the reply has none. */
+function memberIdOf(reply: unknown): string | null {
+  const id = (reply as { member_id?: unknown } | null)?.member_id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id !== '') return id;
+  return null;
+}
+
+/**
+ * The road into a channel's subscription, shared by its entry page and its rule page: the mail-address screen, the
+ * power-outage area page in the browser, or the delivery-group selection. The outage request waits on the calling
+ * screen's own flag.
+ */
+export function useEntryRoad({ loading, setLoading }: WaitingFlag) {
+  const apiKey = useAppSelector((state) => state.setup.apiKey);
+  const yuramoId = useAppSelector((state) => state.setup.yuramoId);
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+
+  // The waiting view stays beneath the error scene.
+  const fail = () => {
+    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
+    navigator.navigate('error');
+  };
+
+  const openOutageArea = () => {
+    setLoading(true);
+    withTimeout(getAPIDataC02016(apiKey, yuramoId)).then(
+      (reply) => {
+        if (!loading.current) return;
+        const memberId = memberIdOf(reply);
+        if (memberId === null) {
+          fail();
+          return;
+        }
+        setLoading(false);
+        // The id comes from the server: encoded, so it can only ever be the value of its query key.
+        linking.openURL(DOMAIN_WWW + URL_TYPE_TEIDEN_BROWSER + encodeURIComponent(memberId)).catch(() => {
+          log.info(TAG, 'the outage area page did not open');
+        });
+      },
+      () => {
+        if (loading.current) fail();
+      },
+    );
+  };
+
+  const goToScreen = (channelType: string) => {
+    if (MAIL_ADDRESS_TYPES.includes(channelType)) navigator.navigate('MailAddressInput');
+    else if (channelType === CHANNEL_TYPE_TEIDEN) openOutageArea();
+    else navigator.navigate('ChannelSelect', { channelType });
+  };
+
+  return { goToScreen, fail };
+}
