@@ -4,6 +4,7 @@ import {
   REGEXP_MAIL_FORMAT_MATCH_COMMON,
   REGEXP_MAIL_FORMAT_MATCH_QR,
 } from '../../constants';
+import { asRecord, equalsAsNumbers, text } from '../../api/readers';
 
 /** The address to send, or the message that stops the try. */
 export type AddressCheck = { address: string } | { message: string };
@@ -40,9 +41,10 @@ export type OptinUrlOutcome = { open: string } | 'refused' | 'unusable';
  * such a page is a reply the app cannot use, since nothing but a web page may be opened from it.
  */
 export function readOptinUrlReply(reply: unknown): OptinUrlOutcome {
-  const record = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
-  if (record.result !== '0') return 'refused';
-  return typeof record.url === 'string' && isWebPage(record.url) ? { open: record.url } : 'unusable';
+  const record = asRecord(reply);
+  if (!equalsAsNumbers(record?.result, '0')) return 'refused';
+  const url = text(record?.url);
+  return isWebPage(url) ? { open: url } : 'unusable';
 }
 
 function isWebPage(url: string): boolean {

@@ -1,4 +1,5 @@
 import { getAPIDataC02016, withTimeout } from '../../api';
+import { asRecord } from '../../api/readers';
 import { useNavigator } from '../../app/router/navigator';
 import {
   CHANNEL_TYPE_FINOMAIL,
@@ -20,7 +21,7 @@ const MAIL_ADDRESS_TYPES: readonly string[] = [CHANNEL_TYPE_SCHOOL, CHANNEL_TYPE
 
 /** The member id as it may stand in the outage page's address, or null when the reply has none. */
 function memberIdOf(reply: unknown): string | null {
-  const id = (reply as { member_id?: unknown } | null)?.member_id;
+  const id = asRecord(reply)?.member_id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   if (typeof id === 'string' && id !== '') return id;
   return null;

@@ -2,6 +2,8 @@ import type { AfterLoadStyle } from './types';
 
 /** The address a web view may load, made absolute against `base`, or null for anything but an http(s) page. */
 export function webSource(source: string, base: string): string | null {
+  // An empty address would stand for the app's own page.
+  if (source.trim() === '') return null;
   let url: URL;
   try {
     url = new URL(source, base);
