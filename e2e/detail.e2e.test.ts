@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorMesseges } from '../src/constants/messages';
 import { baseUrl, byTestId, control } from './harness';
+import { stored } from './roads';
 import {
   eventually,
   folded,
@@ -106,9 +107,7 @@ describe('a mail push while the app is open', () => {
     expect(await byTestId(page, 'detail-open-check').count()).toBe(0);
     await screenshot(page, 'push-detail');
     // The mail counts as read on the phone and, through the detail request, on the server.
-    const readMessages = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('pomurin:message') ?? '{}').readMessages,
-    );
+    const { readMessages } = await stored<{ readMessages: Record<string, unknown> }>(page, 'message');
     expect(readMessages).toHaveProperty(second.deliveryRequestNo);
     expect((await serverDevice(phone.yuramoId)).read).toContain(second.deliveryRequestNo);
 

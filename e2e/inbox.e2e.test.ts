@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { byTestId, control } from './harness';
+import { stored } from './roads';
 import {
   INFO_SERVICE,
   openTab,
@@ -34,8 +35,8 @@ const badgeCount = async (page: Page, serviceNo: string): Promise<number> => {
 
 const unreadMark = (page: Page, no: string) => byTestId(page, `mail-unread-${no}`);
 
-const storedReadMessages = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pomurin:message') ?? '{}').readMessages ?? {});
+const storedReadMessages = async (page: Page) =>
+  (await stored<{ readMessages?: Record<string, unknown> }>(page, 'message')).readMessages ?? {};
 
 describe('the tab bar', () => {
   it.each([

@@ -41,11 +41,23 @@ export async function waitForRequests(mark: number, path: string, count = 1, tim
   return poll(answered, (list) => list.length >= count, `${count} answers to ${path}`, timeoutMs);
 }
 
-/** A slice of the store as the app last wrote it to the device. */
+/** A slice of the store as the app last wrote it to the device, with the fields it keeps in entries of their own. */
 export async function stored<T = Record<string, unknown>>(page: Page, slice: string): Promise<T> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), `pomurin:${slice}`);
-  if (text === null) throw new Error(`no stored "${slice}" slice`);
-  return JSON.parse(text) as T;
+  const entries = await page.evaluate((prefix) => {
+    const found: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key !== null && (key === prefix || key.startsWith(`${prefix}.`))) found[key] = localStorage.getItem(key)!;
+    }
+    return found;
+  }, `pomurin:${slice}`);
+  const main = entries[`pomurin:${slice}`];
+  if (main === undefined) throw new Error(`no stored "${slice}" slice`);
+  const record = JSON.parse(main) as Record<string, unknown>;
+  for (const [key, text] of Object.entries(entries)) {
+    if (key !== `pomurin:${slice}`) record[key.slice(`pomurin:${slice}.`.length)] = JSON.parse(text);
+  }
+  return record as T;
 }
 
 /** Polls `read` until `done` holds of its value, and returns that value. */

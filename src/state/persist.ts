@@ -13,6 +13,8 @@ import { SLICE_NAMES, type RootState, type SliceName } from './types';
 export const ENTRY_PREFIX = 'pomurin:';
 export const entryKey = (name: SliceName): string => `${ENTRY_PREFIX}${name}`;
 export const secretKey = (name: SliceName, field: string): string => `${name}.${field}`;
+/** The plain entry of a field kept apart from its slice. */
+export const apartKey = (name: SliceName, field: string): string => `${ENTRY_PREFIX}${name}.${field}`;
 
 const TAG = 'state';
 
@@ -26,6 +28,13 @@ function fieldsOf(name: SliceName): [string, FieldSpec][] {
  */
 export type SecretLedger = Map<string, string | undefined>;
 
+/**
+ * What this run last wrote to each plain entry, by identity: the value of a field kept apart, or the list of the
+ * values of a slice's other fields. A save skips an entry whose values are the very ones it last wrote, which the
+ * store's unchanged references make a cheap test.
+ */
+export type WrittenLedger = Map<string, unknown>;
+
 export interface RestoredState {
   state: RootState;
   /**
@@ -35,24 +44,27 @@ export interface RestoredState {
   repaired: SliceName[];
 }
 
+async function readPlain(key: string, what: string): Promise<{ text: string | null; failed: boolean }> {
+  try {
+    return { text: await storage.getItem(key), failed: false };
+  } catch (error) {
+    // The entry may be sound: leave it for the next start instead of saving defaults over it.
+    log.warn(TAG, `${what} could not be read; it starts from its defaults`);
+    log.error(TAG, `reading ${what} failed`, error);
+    return { text: null, failed: true };
+  }
+}
+
 async function readSlice<K extends SliceName>(
   name: K,
   ledger: SecretLedger,
+  written: WrittenLedger,
 ): Promise<{ value: RootState[K]; repaired: boolean }> {
   const value = makeSliceDefaults(name) as unknown as Record<string, unknown>;
   let repaired = false;
   let stored: Record<string, unknown> | null = null;
 
-  let text: string | null = null;
-  let readFailed = false;
-  try {
-    text = await storage.getItem(entryKey(name));
-  } catch (error) {
-    readFailed = true;
-    // The entry may be sound: leave it for the next start instead of saving defaults over it.
-    log.warn(TAG, `slice ${name} could not be read; it starts from its defaults`);
-    log.error(TAG, `reading slice ${name} failed`, error);
-  }
+  const { text, failed: readFailed } = await readPlain(entryKey(name), `slice ${name}`);
   if (text === null && !readFailed) {
     repaired = true;
   } else if (text !== null) {
@@ -77,10 +89,31 @@ async function readSlice<K extends SliceName>(
       if (has) repaired = true;
       continue;
     }
-    if (!has) continue;
-    const checked = checkField(spec.kind, stored![field]);
+    let found: unknown = has ? stored![field] : undefined;
+    let present = has;
+    if (spec.apart) {
+      // A copy in the slice's own entry is the form written before the field had an entry of its own: it is used
+      // while that entry is missing, and the save that follows moves it.
+      if (has) repaired = true;
+      const own = await readPlain(apartKey(name, field), `slice ${name}: ${field}`);
+      if (own.text !== null) {
+        try {
+          found = JSON.parse(own.text);
+          present = true;
+        } catch {
+          // The copy in the slice's entry, if any, is the best left; otherwise the default.
+          log.warn(TAG, `stored slice ${name}: ${field} is damaged`);
+          repaired = true;
+        }
+      } else if (!own.failed && !has) {
+        continue;
+      }
+    }
+    if (!present) continue;
+    const checked = checkField(spec.kind, found);
     if (checked.ok) {
       value[field] = checked.value;
+      if (spec.apart && !checked.repaired && !has) written.set(apartKey(name, field), checked.value);
       if (checked.repaired) dropped.push(field);
     } else {
       dropped.push(field);
@@ -106,8 +139,11 @@ async function readSecret(name: SliceName, field: string, ledger: SecretLedger):
 }
 
 /** Reads every slice; never fails. */
-export async function readStoredState(ledger: SecretLedger): Promise<RestoredState> {
-  const results = await Promise.all(SLICE_NAMES.map((name) => readSlice(name, ledger)));
+export async function readStoredState(
+  ledger: SecretLedger,
+  written: WrittenLedger = new Map(),
+): Promise<RestoredState> {
+  const results = await Promise.all(SLICE_NAMES.map((name) => readSlice(name, ledger, written)));
   const state = {} as Record<SliceName, unknown>;
   const repaired: SliceName[] = [];
   SLICE_NAMES.forEach((name, i) => {
@@ -122,13 +158,31 @@ export async function writeSlice<K extends SliceName>(
   name: K,
   slice: RootState[K],
   ledger: SecretLedger,
+  written: WrittenLedger = new Map(),
 ): Promise<boolean> {
   const record = slice as unknown as Record<string, unknown>;
   const plain: Record<string, unknown> = {};
+  const plainValues: unknown[] = [];
+  let movedApart = false;
   let ok = true;
   for (const [field, spec] of fieldsOf(name)) {
     const value = record[field];
+    if (spec.apart) {
+      const key = apartKey(name, field);
+      if (value === undefined || (written.has(key) && written.get(key) === value)) continue;
+      movedApart = true;
+      try {
+        await storage.setItem(key, JSON.stringify(value));
+        written.set(key, value);
+      } catch {
+        written.delete(key);
+        log.warn(TAG, `slice ${name}: ${field} could not be saved`);
+        ok = false;
+      }
+      continue;
+    }
     if (!spec.secret) {
+      plainValues.push(value);
       if (value !== undefined) plain[field] = value;
       continue;
     }
@@ -146,9 +200,18 @@ export async function writeSlice<K extends SliceName>(
       ok = false;
     }
   }
+  const key = entryKey(name);
+  // A change that went wholly to an entry of its own leaves the slice's entry as it was. Any other save writes it,
+  // even with the values it holds already.
+  const last = written.get(key);
+  const unchanged =
+    Array.isArray(last) && last.length === plainValues.length && last.every((v, i) => v === plainValues[i]);
+  if (movedApart && unchanged) return ok;
   try {
-    await storage.setItem(entryKey(name), JSON.stringify(plain));
+    await storage.setItem(key, JSON.stringify(plain));
+    written.set(key, plainValues);
   } catch {
+    written.delete(key);
     log.warn(TAG, `slice ${name} could not be saved`);
     ok = false;
   }

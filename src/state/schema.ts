@@ -13,6 +13,11 @@ export interface FieldSpec {
   optional?: true;
   /** A credential: kept in the secure store, never in the plain entry. */
   secret?: true;
+  /**
+   * Kept in a plain entry of its own, so that a change of the field does not rewrite the rest of its slice, nor a
+   * change of the rest rewrite the field (the read marks grow to tens of thousands beside the tabs).
+   */
+  apart?: true;
 }
 
 type Schema = { [K in SliceName]: { [F in keyof RootState[K]]-?: FieldSpec } };
@@ -22,8 +27,8 @@ export const schema: Schema = {
   login: { isFirst: { kind: 'boolean' } },
   sort: { sortList: { kind: 'textList' } },
   message: {
-    messageTabs: { kind: 'tabList' },
-    readMessages: { kind: 'readMap' },
+    messageTabs: { kind: 'tabList', apart: true },
+    readMessages: { kind: 'readMap', apart: true },
     currentDeliveryRequestNo: { kind: 'textOrNumber' },
     subject: { kind: 'text' },
     readCheckUrl: { kind: 'text' },
@@ -89,9 +94,18 @@ export function checkField(kind: FieldKind, value: unknown): Checked {
         : { ok: false };
     case 'readMap': {
       if (!isRecord(value)) return { ok: false };
-      const entries = Object.entries(value);
-      const kept = entries.filter(([, no]) => isTextOrNumber(no));
-      return { ok: true, value: Object.fromEntries(kept), repaired: kept.length !== entries.length };
+      // One pass; a sound map, the usual case, is kept as it was read, without a copy.
+      let sound = true;
+      for (const key in value) {
+        if (!isTextOrNumber(value[key])) {
+          sound = false;
+          break;
+        }
+      }
+      if (sound) return { ok: true, value, repaired: false };
+      // Own properties of any name, "__proto__" included, as the read map had them.
+      const kept = Object.fromEntries(Object.entries(value).filter(([, no]) => isTextOrNumber(no)));
+      return { ok: true, value: kept, repaired: true };
     }
   }
 }

@@ -4,7 +4,7 @@ import { secureStoreFake } from '../platform/secureStore/fake';
 import { storageFake } from '../platform/storage/fake';
 import * as actions from './actions';
 import { createDefaultState } from './defaults';
-import { entryKey } from './persist';
+import { apartKey, entryKey } from './persist';
 import { createAppStore, type AppStore } from './store';
 import { SLICE_NAMES } from './types';
 
@@ -22,6 +22,13 @@ async function settled(): Promise<AppStore> {
   return app;
 }
 
+// The tabs and the read marks have entries of their own beside the message slice's.
+const ALL_ENTRIES = [
+  ...SLICE_NAMES.map(entryKey),
+  apartKey('message', 'messageTabs'),
+  apartKey('message', 'readMessages'),
+].sort();
+
 const writesOf = (key: string) => storageFake.writes.filter((w) => w.key === key);
 
 describe('restore', () => {
@@ -29,7 +36,7 @@ describe('restore', () => {
     const app = await start();
     expect(app.store.getState()).toEqual(createDefaultState());
     await app.flush();
-    expect(storageFake.writes.map((w) => w.key).sort()).toEqual(SLICE_NAMES.map(entryKey).sort());
+    expect(storageFake.writes.map((w) => w.key).sort()).toEqual(ALL_ENTRIES);
     expect(JSON.parse(storageFake.dump()[entryKey('login')])).toEqual({ isFirst: true });
     expect(secureStoreFake.dump()).toEqual({});
   });
@@ -248,5 +255,64 @@ it('keeps one plain entry per slice, under the app prefix', async () => {
     actions.setAppUpdateAnyInfoData('', ''),
   ].forEach((action) => dispatch(action));
   await app.flush();
-  expect(Object.keys(storageFake.dump()).sort()).toEqual(SLICE_NAMES.map((name) => `pomurin:${name}`).sort());
+  expect(Object.keys(storageFake.dump()).sort()).toEqual(ALL_ENTRIES);
+  expect(ALL_ENTRIES.every((key) => key.startsWith('pomurin:'))).toBe(true);
+});
+
+describe('the tabs and read marks, kept apart from the message slice', () => {
+  const tabs = [{ mail_service_no: '15772', mail_service_name: '天気', mail_list: [{ delivery_request_no: 7 }] }];
+  const marks = { '7': 7, '8': '8' };
+
+  it('restores a message entry written with both inside it, and moves them out at the next save', async () => {
+    storageFake.setRaw(
+      entryKey('message'),
+      JSON.stringify({ ...createDefaultState().message, messageTabs: tabs, readMessages: marks }),
+    );
+    const app = await start();
+    expect(app.store.getState().message).toMatchObject({ messageTabs: tabs, readMessages: marks });
+    await app.flush();
+    const dump = storageFake.dump();
+    expect(JSON.parse(dump[apartKey('message', 'messageTabs')])).toEqual(tabs);
+    expect(JSON.parse(dump[apartKey('message', 'readMessages')])).toEqual(marks);
+    expect(Object.keys(JSON.parse(dump[entryKey('message')]))).not.toContain('readMessages');
+    app.dispose();
+
+    const again = await start();
+    expect(again.store.getState().message).toMatchObject({ messageTabs: tabs, readMessages: marks });
+  });
+
+  it.each([
+    ['a read mark', () => actions.setReadMessages({ ...marks, '9': 9 }), apartKey('message', 'readMessages')],
+    ['the tabs', () => actions.setMessageTabs(tabs as never), apartKey('message', 'messageTabs')],
+  ])('writes only its own entry when %s changes', async (_what, action, key) => {
+    const app = await settled();
+    app.store.dispatch(actions.setReadMessages(marks));
+    app.store.dispatch(actions.setMessageTabs([] as never));
+    await app.flush();
+    storageFake.writes.length = 0;
+    app.store.dispatch(action());
+    await app.flush();
+    expect(storageFake.writes.map((w) => w.key)).toEqual([key]);
+  });
+
+  it('keeps the tabs and the other fields when the read-mark entry is damaged', async () => {
+    storageFake.setRaw(entryKey('message'), JSON.stringify({ subject: '件名' }));
+    storageFake.setRaw(apartKey('message', 'messageTabs'), JSON.stringify(tabs));
+    storageFake.setRaw(apartKey('message', 'readMessages'), '{"7":7,"8"');
+    const app = await start();
+    expect(app.store.getState().message).toMatchObject({ subject: '件名', messageTabs: tabs, readMessages: {} });
+    expect(logFake.lines.some((l) => l.text.includes('readMessages is damaged'))).toBe(true);
+  });
+
+  it('keeps the sound marks of a large map with one bad value', async () => {
+    const many: Record<string, unknown> = {};
+    for (let i = 0; i < 50_000; i += 1) many[String(i)] = i;
+    many['13'] = { no: 13 };
+    storageFake.setRaw(apartKey('message', 'readMessages'), JSON.stringify(many));
+    const app = await start();
+    const restored = app.store.getState().message.readMessages;
+    expect(Object.keys(restored)).toHaveLength(49_999);
+    expect(restored['13']).toBeUndefined();
+    expect(restored['49999']).toBe(49_999);
+  });
 });

@@ -1,6 +1,6 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store, type UnknownAction } from 'redux';
 import { log } from '../platform/log';
-import { readStoredState, writeSlice, type SecretLedger } from './persist';
+import { readStoredState, writeSlice, type SecretLedger, type WrittenLedger } from './persist';
 import { rootReducer } from './reducers';
 import { SLICE_NAMES, type RootState, type SliceName } from './types';
 
@@ -36,6 +36,7 @@ export function createAppStore(onRestored?: () => void): AppStore {
   const store: Store<RootState> = legacy_createStore(appReducer, applyMiddleware(endedRunGuard));
 
   const ledger: SecretLedger = new Map();
+  const written: WrittenLedger = new Map();
   const dirty = new Set<SliceName>();
   let seen = store.getState();
   let scheduled = false;
@@ -65,7 +66,7 @@ export function createAppStore(onRestored?: () => void): AppStore {
     dirty.clear();
     const state = store.getState();
     saving = saving.then(async () => {
-      const results = await Promise.all(names.map((name) => writeSlice(name, state[name], ledger)));
+      const results = await Promise.all(names.map((name) => writeSlice(name, state[name], ledger, written)));
       // A slice that could not be saved is tried again with the next save.
       names.forEach((name, i) => {
         if (!results[i] && !disposed) dirty.add(name);
@@ -76,7 +77,7 @@ export function createAppStore(onRestored?: () => void): AppStore {
 
   const restored = (async () => {
     try {
-      const { state, repaired } = await readStoredState(ledger);
+      const { state, repaired } = await readStoredState(ledger, written);
       if (disposed) return;
       store.dispatch({ type: RESTORE, state } satisfies RestoreAction);
       for (const name of repaired) dirty.add(name);
