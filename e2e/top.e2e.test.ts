@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { byTestId } from './harness';
+import { byTestId, control } from './harness';
 import {
   imagesLoaded,
   INFO_SERVICE,
@@ -132,5 +132,38 @@ describe('the TOP grid', () => {
     await waitForInbox(page);
     await isCurrentTab(page, TOP_TAB);
     await pageInView(page, 'top-tab');
+  });
+});
+
+describe('the TOP grid and the tab bar', () => {
+  /** Whether the bar lists the weather service and whether the grid draws it as received. */
+  const weatherShown = (page: Page) =>
+    page.evaluate((service) => {
+      const screen = document.querySelector('[data-testid="Message"]');
+      return {
+        inBar: screen?.querySelector(`[data-testid="message-tab-row"] [data-testid="tab-${service}"]`) != null,
+        inGrid: screen?.querySelector('[data-testid="top-cell-weather-name"]') != null,
+      };
+    }, WEATHER_SERVICE);
+
+  const tapLogo = (page: Page) => page.locator('[data-testid="Message"] [data-testid="header-logo"]').click();
+
+  it('tell the same story after a refused mail list and the next load that succeeds', async () => {
+    const { page } = await phones.start({ optIn: [WEATHER_GROUP_AICHI_WEST] });
+    await expect.poll(() => weatherShown(page)).toEqual({ inBar: true, inGrid: true });
+
+    // A refused list leaves the TOP tab alone, in the bar and in the grid.
+    await control('faults', { path: PATHS.mailList, kind: 'result', result: '1' });
+    await tapLogo(page);
+    await expect.poll(() => weatherShown(page)).toEqual({ inBar: false, inGrid: false });
+    expect(await byTestId(page, 'top-cell-weather').textContent()).toContain('登録する');
+
+    // The next loads succeed, late: the TOP page draws its grid before they answer.
+    await control('faults/clear', {});
+    await control('faults', { path: PATHS.mailList, kind: 'delay', ms: 1500, times: 2 });
+    await tapLogo(page);
+    await expect.poll(() => weatherShown(page), { timeout: 10_000 }).toEqual({ inBar: true, inGrid: true });
+    await page.waitForTimeout(2000);
+    expect(await weatherShown(page)).toEqual({ inBar: true, inGrid: true });
   });
 });

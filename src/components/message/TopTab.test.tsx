@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Provider } from 'react-redux';
 import { NavigatorContext, type Navigator } from '../../app/router/navigator';
 import { makeStore, renderWithStore, type StatePatch } from '../../app/router/testSupport';
 import {
@@ -84,7 +85,7 @@ const WEATHER_TEXT = [
   '',
 ].join('\n');
 
-function setup(patch: StatePatch = {}, reg: unknown = regInfo()) {
+function setup(patch: StatePatch = {}, reg: unknown = regInfo(), mails: MessageTab[] = TABS) {
   clockFake.useManual(new Date(2024, 4, 11, 9, 0).getTime());
   httpFake.reply(URL_TYPE_API_C02005, { json: reg });
   httpFake.reply(URL_TYPE_API_C02009, { json: { result: '0', text: WEATHER_TEXT } });
@@ -97,13 +98,18 @@ function setup(patch: StatePatch = {}, reg: unknown = regInfo()) {
     if (typeof target === 'number') positions.push(target);
     else openChannelFromTop(target, store.getState().transfer.complete, store.dispatch, navigator);
   });
-  const view = (
+  const view = (tabs: MessageTab[]) => (
     <NavigatorContext.Provider value={navigator}>
-      <TopTabContent changeTab={changeTab} mails={TABS} apiKey="KEY" yuramoId="DEV" />
+      <TopTabContent changeTab={changeTab} mails={tabs} apiKey="KEY" yuramoId="DEV" />
     </NavigatorContext.Provider>
   );
-  renderWithStore(view, store);
-  return { store, navigate, changeTab, positions };
+  const { rerender } = renderWithStore(view(mails), store);
+  /** The Message screen hands over the tabs it now holds, as after a new load. */
+  const newTabs = (tabs: MessageTab[]) =>
+    act(async () => {
+      rerender(<Provider store={store}>{view(tabs)}</Provider>);
+    });
+  return { store, navigate, changeTab, positions, newTabs };
 }
 
 const cell = (key: string) => screen.findByTestId(`top-cell-${key}`);
@@ -163,6 +169,22 @@ describe('TOP grid', () => {
     await cell('teiden');
     expect(screen.getAllByText('登録する')).toHaveLength(6);
     expect(screen.queryByTestId('weather-panel')).toBeNull();
+  });
+
+  it('follows the tabs the Message screen holds, whichever of its own requests answers first', async () => {
+    // A failed load left the TOP tab alone; the next load brings the channels back into the bar.
+    const { newTabs } = setup({}, regInfo(), [TABS[0]]);
+    await cell('weather');
+    expect(screen.getAllByText('登録する')).toHaveLength(6);
+    // The page's own mail list does not answer; its registration request does.
+    httpFake.reply(URL_TYPE_API_B0317, { hang: true });
+    await newTabs(TABS);
+    await vi.waitFor(() => expect(httpFake.requestsTo(URL_TYPE_API_C02005)).toHaveLength(2));
+    await act(async () => {});
+    expect(screen.getByTestId('top-cell-weather-name').textContent).toBe('愛知県');
+    expect(screen.getByTestId('top-cell-school-name').textContent).toBe(SCHOOL);
+    await newTabs([TABS[0]]);
+    expect(screen.getAllByText('登録する')).toHaveLength(6);
   });
 
   it('opens the tracker app page from the banner', async () => {

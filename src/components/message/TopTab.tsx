@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { execAPIB0317, getAPIDataC02005, withTimeout } from '../../api';
 import type { Navigator } from '../../app/router/navigator';
@@ -32,7 +32,7 @@ export interface TopTabContentProps {
    * page (or the crime-prevention list) from the TOP tab, unless the account has moved.
    */
   changeTab: (target: number | ChannelContent) => void;
-  /** The store's `messageTabs`, read once at mount. */
+  /** The store's `messageTabs`: the tabs the bar shows, and so the tabs the grid is built from. */
   mails: readonly MessageTab[];
   apiKey: string;
   yuramoId: string;
@@ -73,11 +73,6 @@ const CELL_PICTURES: Record<string, { on: string; off: string }> = {
   teiden: { on: topBtnBlackout, off: topBtnBlackoutOff },
 };
 
-interface Grid {
-  itemList: GridCell[];
-  weatherRegion: string;
-}
-
 /**
  * The TOP tab: the tracker banner, the six channel cells and today's weather. It finds out what the device receives
  * with its own requests, independently of the Message screen's loading, and never shows a loading view.
@@ -93,11 +88,11 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
 
-  const [mailLists, setMailLists] = useState<readonly MessageTab[]>(mails);
-  const mailListsRef = useRef<readonly MessageTab[]>(mails);
   const sortListRef = useRef(sort.sortList);
   sortListRef.current = sort.sortList;
-  const [grid, setGrid] = useState<Grid>({ itemList: [], weatherRegion: '' });
+  // The last registration reply; the grid is built from it and the tabs the bar shows, so that the two never tell
+  // different stories (a working copy of the tabs would keep an older list than the bar's after a failed load).
+  const [registration, setRegistration] = useState<{ reply: unknown } | undefined>(undefined);
   const alive = useRef(true);
   const mounted = useRef(false);
 
@@ -111,9 +106,7 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
   const setData = useCallback(() => {
     withTimeout(getAPIDataC02005(apiKey, yuramoId)).then(
       (reply) => {
-        if (!alive.current) return;
-        // Built from the working tab list held now, whichever list answer came first.
-        setGrid({ itemList: buildGridCells(mailListsRef.current, reply), weatherRegion: weatherRegionOf(reply) });
+        if (alive.current) setRegistration({ reply });
       },
       () => {
         // The grid keeps the cells it has; nothing is shown.
@@ -121,18 +114,16 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
     );
   }, [apiKey, yuramoId]);
 
+  // The page's own look at the mail list only tells whether the server refuses it; the tabs it lists are the Message
+  // screen's to load, and the grid follows those.
   const getMailData = useCallback(() => {
     withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 1, '', '')).then(
       (reply) => {
         if (!alive.current) return;
         const read = readTopMailList(reply, sortListRef.current);
-        if (read.kind === 'tabs') {
-          const tabs = read.tabs as unknown as MessageTab[];
-          mailListsRef.current = tabs;
-          setMailLists(tabs);
-        } else if (read.kind === 'unusable') {
+        if (read.kind === 'unusable') {
           log.info('top', 'mail list without a usable list; the TOP tab keeps its tabs');
-        } else {
+        } else if (read.kind === 'error') {
           dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
           navigator.navigate('error');
         }
@@ -154,8 +145,15 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
     // The page's inputs and its watched slices, by value: a change of any of them is an update.
   }, [mails, apiKey, yuramoId, sort, message, theme, setup, peruka, transfer, setData, getMailData]);
 
+  const grid = useMemo(
+    () =>
+      registration === undefined
+        ? { itemList: [] as GridCell[], weatherRegion: '' }
+        : { itemList: buildGridCells(mails, registration.reply), weatherRegion: weatherRegionOf(registration.reply) },
+    [mails, registration],
+  );
   const weatherCell = grid.itemList.find((cell) => cell.item.key === 'weather');
-  const weather = useTodayWeather(weatherCell, mailLists, grid.weatherRegion, setup.apiKey, setup.yuramoId);
+  const weather = useTodayWeather(weatherCell, mails, grid.weatherRegion, setup.apiKey, setup.yuramoId);
 
   const onCell = (cell: GridCell) => {
     if (isReceived(cell)) changeTab(cell.num as number);
