@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { borderWidth, width } from '../../constants';
-import type { Alignment } from '../../themes';
+import { splitColors, type Alignment } from '../../themes';
 import { GradientButton } from '../common/GradientButton';
 
 export interface BarButton {
@@ -53,3 +53,56 @@ const styles = StyleSheet.create({
     borderTopWidth: borderWidth,
   },
 });
+
+/** The colours of the entry page's bar, which the rule page's bar shares. */
+export interface EntryBarTheme {
+  buttonBgColor: string;
+  buttonBorderTopColor: string;
+  buttonLinearColorOne: string;
+  buttonJustifyContentOne: Alignment;
+  buttonLinearColorTwo: string;
+  buttonJustifyContentTwo: Alignment;
+}
+
+/** The entry page's bar: Back and the entry button, which is grey and ignores taps while the screen waits. */
+export function EntryButtons({
+  theme,
+  backText,
+  entryText,
+  waiting,
+  onBack,
+  onEntry,
+  ids,
+}: {
+  theme: EntryBarTheme;
+  backText: string;
+  entryText: string;
+  waiting: boolean;
+  onBack: () => void;
+  onEntry: () => void;
+  ids: { bar: string; back: string; entry: string };
+}) {
+  return (
+    <ButtonPairBar
+      backgroundColor={theme.buttonBgColor}
+      borderTopColor={theme.buttonBorderTopColor}
+      back={{
+        text: backText,
+        colors: splitColors(theme.buttonLinearColorOne),
+        justifyContent: theme.buttonJustifyContentOne,
+        onPress: onBack,
+        testID: ids.back,
+      }}
+      action={{
+        text: entryText,
+        colors: waiting ? DISABLED_BUTTON : splitColors(theme.buttonLinearColorTwo),
+        justifyContent: theme.buttonJustifyContentTwo,
+        disabled: waiting,
+        fontColor: waiting ? DISABLED_FONT : undefined,
+        onPress: onEntry,
+        testID: ids.entry,
+      }}
+      testID={ids.bar}
+    />
+  );
+}

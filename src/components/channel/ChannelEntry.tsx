@@ -9,7 +9,7 @@ import { getTheme, splitColors } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientView } from '../common/GradientView';
 import { LoadingSpinner } from '../common/LoadingSpinner';
-import { ButtonPairBar, DISABLED_BUTTON, DISABLED_FONT } from './ButtonPairBar';
+import { EntryButtons } from './ButtonPairBar';
 import { ChannelIcon } from './ChannelIcon';
 import { useEntryRoad } from './entryRoad';
 import { readEntryContent } from './entryContent';
@@ -53,26 +53,14 @@ export function ChannelEntry({ ChannelContent, referrer }: ChannelEntryProps) {
   };
 
   const bar = (
-    <ButtonPairBar
-      backgroundColor={theme.buttonBgColor}
-      borderTopColor={theme.buttonBorderTopColor}
-      back={{
-        text: content.buttonBack,
-        colors: splitColors(theme.buttonLinearColorOne),
-        justifyContent: theme.buttonJustifyContentOne,
-        onPress: onBack,
-        testID: 'entry-back',
-      }}
-      action={{
-        text: content.button,
-        colors: isLoading ? DISABLED_BUTTON : splitColors(theme.buttonLinearColorTwo),
-        justifyContent: theme.buttonJustifyContentTwo,
-        disabled: isLoading,
-        fontColor: isLoading ? DISABLED_FONT : undefined,
-        onPress: onEntry,
-        testID: 'entry-button',
-      }}
-      testID="entry-buttons"
+    <EntryButtons
+      theme={theme}
+      backText={content.buttonBack}
+      entryText={content.button}
+      waiting={isLoading}
+      onBack={onBack}
+      onEntry={onEntry}
+      ids={{ bar: 'entry-buttons', back: 'entry-back', entry: 'entry-button' }}
     />
   );
 

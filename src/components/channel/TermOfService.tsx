@@ -12,10 +12,10 @@ import {
 } from '../../constants';
 import { WebView, type AfterLoadStyle } from '../../platform/webview';
 import { useAppSelector } from '../../state/hooks';
-import { getTheme, splitColors } from '../../themes';
+import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { LoadingSpinner } from '../common/LoadingSpinner';
-import { ButtonPairBar, DISABLED_BUTTON, DISABLED_FONT } from './ButtonPairBar';
+import { EntryButtons } from './ButtonPairBar';
 import { useEntryRoad } from './entryRoad';
 import { useWaitingFlag } from './useWaitingFlag';
 
@@ -81,26 +81,14 @@ export function TermOfService({ channelType }: TermOfServiceProps) {
           />
         </View>
       )}
-      <ButtonPairBar
-        backgroundColor={theme.buttonBgColor}
-        borderTopColor={theme.buttonBorderTopColor}
-        back={{
-          text: BUTTON_TYPE_BACK,
-          colors: splitColors(theme.buttonLinearColorOne),
-          justifyContent: theme.buttonJustifyContentOne,
-          onPress: onBack,
-          testID: 'rule-back',
-        }}
-        action={{
-          text: ruleEntryCaption(channelType),
-          colors: isLoading ? DISABLED_BUTTON : splitColors(theme.buttonLinearColorTwo),
-          justifyContent: theme.buttonJustifyContentTwo,
-          disabled: isLoading,
-          fontColor: isLoading ? DISABLED_FONT : undefined,
-          onPress: onEntry,
-          testID: 'rule-entry',
-        }}
-        testID="rule-buttons"
+      <EntryButtons
+        theme={theme}
+        backText={BUTTON_TYPE_BACK}
+        entryText={ruleEntryCaption(channelType)}
+        waiting={isLoading}
+        onBack={onBack}
+        onEntry={onEntry}
+        ids={{ bar: 'rule-buttons', back: 'rule-back', entry: 'rule-entry' }}
       />
     </View>
   );
