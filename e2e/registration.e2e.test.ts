@@ -48,6 +48,7 @@ describe('registration by barcode', () => {
     const device = await phone(true);
     const { page, context } = device;
     await openMailAddressInput(page);
+    await screenshot(page, 'mail-address-input');
     const mark = await logMark();
     await shown(page, 'mail-barcode-button').click();
 
@@ -155,5 +156,40 @@ describe('channel rule pages', () => {
     await shown(page, 'ChannelSelect').waitFor();
     await shown(page, 'header-logo').click();
     await shown(page, 'Message').waitFor();
+  });
+});
+
+describe('licence notices in the web view', () => {
+  it('show the packaged page in the sandboxed frame above a bottom area 10 from the sides; a link opens inside', async () => {
+    const device = await phone(false);
+    const { page, context } = device;
+    await shown(page, 'header-left').click();
+    await shown(page, 'drawer-Other').click();
+    await shown(page, 'others-license').click();
+    const frame = shown(page, 'license-page');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('allow-same-origin');
+    const content = (await (await frame.elementHandle())!.contentFrame())!;
+    expect(await content.textContent('h1')).toBe('オープンソースソフトウェアのライセンス');
+
+    const column = (await shown(page, 'License').boundingBox())!;
+    const bottom = (await shown(page, 'license-bottom').boundingBox())!;
+    expect(bottom.x - column.x).toBeCloseTo(10, 0);
+    expect(column.x + column.width - (bottom.x + bottom.width)).toBeCloseTo(10, 0);
+    expect(bottom.height).toBeCloseTo(76, 0);
+
+    // A link of the page moves the frame itself: no page of the system browser opens. The linked page is answered
+    // inside the browser, so nothing leaves the machine.
+    await context.route(/^https:\/\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><p id="linked">linked page</p>' }),
+    );
+    const pagesBefore = context.pages().length;
+    await content.locator('a[href^="https://"]').first().click();
+    await content.waitForSelector('#linked');
+    expect(context.pages().length).toBe(pagesBefore);
+    await shown(page, 'license-back').click();
+    await shown(page, 'Others').waitFor();
+    expect(await byTestId(page, 'License').count()).toBe(0);
+    await context.close();
   });
 });

@@ -23,7 +23,7 @@ export function License() {
       <View style={styles.page}>
         <WebView source={licensesPage} title="著作権について" testID="license-page" />
       </View>
-      <View style={styles.bottom}>
+      <View style={styles.bottom} testID="license-bottom">
         <GradientButton
           colors={BACK_COLOURS}
           text={BUTTON_TYPE_BACK}
