@@ -1,0 +1,292 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { clock } from '../../platform/clock';
+
+// A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by a CSS
+// transition: a tap or a finished swipe costs one drawing of the pager, and the slide itself is the browser's
+// work, with no drawing per frame. A finger or mouse dragging the strip moves it directly, without a drawing
+// either. Only the shown page and, after the move has been drawn and the page is idle, its neighbours are
+// mounted; pages farther off are released then too. Pages other than the shown one are hidden (out of the
+// focus order and the accessibility tree) except while they slide into or out of view.
+
+/** How long a move slides. */
+export const SLIDE_MS = 220;
+/** A drag further than this share of the page width moves on to the next page when let go. */
+const DRAG_SHARE = 0.25;
+/** A flick faster than this (px/ms) moves on whatever its length. */
+const FLICK_SPEED = 0.4;
+/** A press moves this far before it counts as a drag of either kind. */
+const SLOP = 8;
+/** Idle work waits this long at most. */
+const IDLE_WAIT = 500;
+
+export interface PagerProps {
+  /** Number of pages. */
+  count: number;
+  /** The page shown; the pager slides to it whenever it changes. */
+  index: number;
+  /** A swipe let go over another page. */
+  onIndexChange(index: number): void;
+  renderPage(page: number): ReactNode;
+  /** A stable key per page; by default its position. */
+  pageKey?(page: number): string;
+  swipeEnabled?: boolean;
+  /** Pages this far from the shown one are mounted once the page is idle. */
+  keep?: number;
+  /** Width of a page before the pager has been measured. */
+  initialWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type Idle = { cancel(): void };
+
+function whenIdle(task: () => void): Idle {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: IDLE_WAIT });
+    return { cancel: () => cancelIdleCallback(handle) };
+  }
+  const handle = clock.setTimeout(task, 0);
+  return { cancel: () => clock.clearTimeout(handle) };
+}
+
+const afterFrame = (task: () => void): Idle => {
+  let idle: Idle | undefined;
+  const frame = requestAnimationFrame(() => {
+    idle = whenIdle(task);
+  });
+  return {
+    cancel() {
+      cancelAnimationFrame(frame);
+      idle?.cancel();
+    },
+  };
+};
+
+const near = (index: number, count: number, keep: number): Set<number> => {
+  const set = new Set<number>();
+  for (let p = Math.max(0, index - keep); p <= Math.min(count - 1, index + keep); p += 1) set.add(p);
+  return set;
+};
+
+const Slot = memo(function Slot({
+  page,
+  width,
+  shown,
+  visible,
+  mounted,
+  render,
+}: {
+  page: number;
+  width: number;
+  shown: boolean;
+  visible: boolean;
+  mounted: boolean;
+  render: (page: number) => ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.slot, { width }, !visible && styles.hidden]}
+      aria-hidden={!shown}
+      testID={shown ? 'pager-page-shown' : undefined}
+    >
+      {mounted ? render(page) : null}
+    </View>
+  );
+});
+
+type DomNode = HTMLElement;
+
+export function Pager(props: PagerProps) {
+  const { count, index, onIndexChange, renderPage, pageKey, swipeEnabled = true, keep = 1, style, testID } = props;
+  const shown = Math.max(0, Math.min(index, count - 1));
+  const [width, setWidth] = useState(() => props.initialWidth ?? Dimensions.get('window').width);
+  // Pages mounted besides the shown one; grown and pruned in idle time.
+  const [mounted, setMounted] = useState<Set<number>>(() => new Set([shown]));
+  // The page the strip comes from while it slides, which stays visible until the slide is over.
+  const [leaving, setLeaving] = useState<number | null>(null);
+  // Every page is visible while a finger drags the strip.
+  const [dragging, setDragging] = useState(false);
+  // On the web a View's instance is its element.
+  const strip = useRef<DomNode>(null);
+  const live = useRef({ shown, width, count, swipeEnabled, onIndexChange });
+  live.current = { shown, width, count, swipeEnabled, onIndexChange };
+  const lastShown = useRef(shown);
+
+  const node = () => strip.current;
+  const place = useCallback((offset: number, animated: boolean) => {
+    const el = node();
+    if (!el) return;
+    el.style.transition = animated ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.7, 0.3, 1)` : 'none';
+    el.style.transform = `translateX(${offset}px)`;
+  }, []);
+
+  // A change of the shown page: a move to a neighbour slides, the page left staying visible until the slide is
+  // over; a jump further off shows the page at once, as sliding across pages that are not drawn would show nothing.
+  useLayoutEffect(() => {
+    const from = lastShown.current;
+    lastShown.current = shown;
+    setMounted((before) => (before.has(shown) ? before : new Set([...before, shown])));
+    const slide = Math.abs(from - shown) === 1;
+    place(-shown * width, slide);
+    if (!slide) return;
+    setLeaving(from);
+    const timer = clock.setTimeout(() => setLeaving(null), SLIDE_MS + 50);
+    return () => clock.clearTimeout(timer);
+  }, [shown, width, place]);
+
+  // The neighbours of the shown page, and the release of pages farther off, wait until the move has been drawn
+  // and the page is idle.
+  useEffect(() => {
+    const task = afterFrame(() => {
+      const wanted = near(shown, count, keep);
+      setMounted((before) => {
+        const same = before.size === wanted.size && [...wanted].every((p) => before.has(p));
+        return same ? before : wanted;
+      });
+    });
+    return () => task.cancel();
+  }, [shown, count, keep]);
+
+  // Dragging: native listeners on the strip, so a move changes the strip's offset and draws nothing.
+  useEffect(() => {
+    const el = node();
+    if (!el || !swipeEnabled) return;
+    let start: { x: number; y: number; t: number; id: number } | null = null;
+    let mode: 'undecided' | 'drag' | 'scroll' = 'undecided';
+    let dx = 0;
+    let swallowClick = false;
+
+    const down = (e: PointerEvent) => {
+      if (e.button !== 0 || start) return;
+      start = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId };
+      mode = 'undecided';
+      dx = 0;
+    };
+    const move = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      const mx = e.clientX - start.x;
+      const my = e.clientY - start.y;
+      if (mode === 'undecided') {
+        if (Math.abs(mx) < SLOP && Math.abs(my) < SLOP) return;
+        mode = Math.abs(mx) > Math.abs(my) ? 'drag' : 'scroll';
+        if (mode === 'drag') {
+          el.setPointerCapture?.(e.pointerId);
+          setDragging(true);
+        }
+      }
+      if (mode !== 'drag') return;
+      e.preventDefault();
+      const { shown: at, width: w, count: n } = live.current;
+      // Past either end the strip follows at a third of the finger's pace.
+      const atEdge = (at === 0 && mx > 0) || (at === n - 1 && mx < 0);
+      dx = atEdge ? mx / 3 : Math.max(-w, Math.min(w, mx));
+      place(-at * w + dx, false);
+    };
+    const up = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      const wasDrag = mode === 'drag';
+      const elapsed = Math.max(1, e.timeStamp - start.t);
+      start = null;
+      mode = 'undecided';
+      if (!wasDrag) return;
+      swallowClick = true;
+      setDragging(false);
+      const { shown: at, width: w, count: n, onIndexChange: report } = live.current;
+      const speed = dx / elapsed;
+      let target = at;
+      if (dx < -w * DRAG_SHARE || speed < -FLICK_SPEED) target = Math.min(n - 1, at + 1);
+      else if (dx > w * DRAG_SHARE || speed > FLICK_SPEED) target = Math.max(0, at - 1);
+      place(-target * w, true);
+      if (target !== at) report(target);
+    };
+    const cancel = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      const wasDrag = mode === 'drag';
+      start = null;
+      mode = 'undecided';
+      if (!wasDrag) return;
+      setDragging(false);
+      place(-live.current.shown * live.current.width, true);
+    };
+    // A drag let go over a row must not also tap it.
+    const click = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const clearSwallow = () => {
+      swallowClick = false;
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    el.addEventListener('click', click, true);
+    el.addEventListener('pointerdown', clearSwallow, true);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('click', click, true);
+      el.removeEventListener('pointerdown', clearSwallow, true);
+    };
+  }, [swipeEnabled, place]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    if (measured > 0) setWidth((before) => (Math.abs(before - measured) < 0.5 ? before : measured));
+  }, []);
+
+  const slots: ReactNode[] = [];
+  for (let page = 0; page < count; page += 1) {
+    const isShown = page === shown;
+    slots.push(
+      <Slot
+        key={pageKey ? pageKey(page) : page}
+        page={page}
+        width={width}
+        shown={isShown}
+        visible={isShown || dragging || page === leaving}
+        mounted={isShown || page === leaving || mounted.has(page)}
+        render={renderPage}
+      />,
+    );
+  }
+
+  return (
+    <View style={[styles.frame, style]} onLayout={onLayout} testID={testID}>
+      <View
+        ref={strip as never}
+        style={[styles.strip, { width: width * Math.max(count, 1) }, swipeEnabled && styles.swipeable]}
+      >
+        {slots}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  strip: {
+    flex: 1,
+    flexDirection: 'row',
+  },
+  swipeable: {
+    // Vertical moves stay the browser's (the lists scroll natively); horizontal ones come to the pager.
+    touchAction: 'pan-y',
+    userSelect: 'none',
+  } as ViewStyle,
+  slot: {
+    height: '100%',
+    overflow: 'hidden',
+  },
+  hidden: {
+    visibility: 'hidden',
+  },
+});
