@@ -6,7 +6,15 @@ import { Pager } from './Pager';
 
 const WIDTH = 400;
 
-function Harness({ count = 6, start = 0, onChange = () => {}, swipe = true, onTap = () => {} }) {
+interface HarnessProps {
+  count?: number;
+  start?: number;
+  swipe?: boolean;
+  onChange?: (page: number) => void;
+  onTap?: (page: number) => void;
+}
+
+function Harness({ count = 6, start = 0, swipe = true, onChange, onTap }: HarnessProps) {
   const [index, setIndex] = useState(start);
   return (
     <>
@@ -22,11 +30,11 @@ function Harness({ count = 6, start = 0, onChange = () => {}, swipe = true, onTa
         initialWidth={WIDTH}
         swipeEnabled={swipe}
         onIndexChange={(next) => {
-          onChange(next);
+          onChange?.(next);
           setIndex(next);
         }}
         renderPage={(page) => (
-          <Text testID={`page-${page}`} onPress={() => onTap(page)}>
+          <Text testID={`page-${page}`} onPress={() => onTap?.(page)}>
             {`ページ${page}`}
           </Text>
         )}

@@ -1,8 +1,13 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { DrawerContext, setMountedDrawer, type DrawerHandle } from './drawer';
 
 const DURATION = 300;
+const EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
+/** The dimming layer's opacity when the drawer is open: the open share divided by 1.2. */
+const DIM_OPEN = 1 / 1.2;
+
+type Element = HTMLElement & { animate?: HTMLElement['animate'] };
 /** The part of the main view left uncovered at the right edge while the drawer is open. */
 const UNCOVERED = 80;
 
@@ -24,40 +29,57 @@ export interface SideDrawerProps {
  * A left drawer that slides in over the main view and moves only when code opens or closes it through `drawer`.
  * Written here rather than taken from the drawer library because that library's web build reports the end of a move
  * only through CSS transition events, which do not fire when the move is skipped, and the menu relies on hearing
- * that the drawer has closed.
+ * that the drawer has closed. The slide is the browser's own animation, whose end is a promise that settles however
+ * the animation went; where the browser has no animations the drawer simply stands at its end at once.
  */
 export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed, locked = false }: SideDrawerProps) {
-  const progress = useRef(new Animated.Value(0)).current;
   const target = useRef<'open' | 'closed'>('closed');
   const [shown, setShown] = useState(false);
   const events = useRef({ onOpenStart, onOpened, onClosed });
   events.current = { onOpenStart, onOpened, onClosed };
+  const panel = useRef<Element>(null);
+  const dim = useRef<Element>(null);
+  const running = useRef<Animation[]>([]);
 
-  const move = useCallback(
-    (to: 'open' | 'closed') => {
-      if (target.current === to) return;
-      target.current = to;
-      if (to === 'open') {
-        setShown(true);
-        events.current.onOpenStart?.();
+  const move = useCallback((to: 'open' | 'closed') => {
+    if (target.current === to) return;
+    target.current = to;
+    const open = to === 'open';
+    if (open) {
+      setShown(true);
+      events.current.onOpenStart?.();
+    }
+    const finish = () => {
+      if (target.current !== to) return;
+      if (open) {
+        events.current.onOpened?.();
+      } else {
+        setShown(false);
+        events.current.onClosed?.();
       }
-      Animated.timing(progress, {
-        toValue: to === 'open' ? 1 : 0,
-        duration: DURATION,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (!finished || target.current !== to) return;
-        if (to === 'open') {
-          events.current.onOpened?.();
-        } else {
-          setShown(false);
-          events.current.onClosed?.();
-        }
-      });
-    },
-    [progress],
-  );
+    };
+    const slide = (el: Element | null, property: 'transform' | 'opacity', end: string) => {
+      if (!el) return null;
+      // A move that turns back starts where the other one has got to.
+      const from = getComputedStyle(el)[property];
+      el.style[property] = end;
+      if (typeof el.animate !== 'function') return null;
+      return el.animate([{ [property]: from }, { [property]: end }], { duration: DURATION, easing: EASING });
+    };
+    for (const animation of running.current) animation.cancel();
+    const started = [
+      slide(panel.current, 'transform', open ? 'translateX(0%)' : 'translateX(-100%)'),
+      slide(dim.current, 'opacity', String(open ? DIM_OPEN : 0)),
+    ].filter((a): a is Animation => a !== null);
+    running.current = started;
+    if (started.length === 0) {
+      finish();
+      return;
+    }
+    Promise.all(started.map((a) => a.finished)).then(finish, () => {
+      // Cancelled by a move the other way, which reports its own end.
+    });
+  }, []);
 
   const handle: DrawerHandle = useMemo(() => ({ open: () => move('open'), close: () => move('closed') }), [move]);
 
@@ -66,33 +88,27 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
     return () => setMountedDrawer(null);
   }, [handle]);
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: ['-100%', '0%'] });
-  // A black layer whose opacity is the open share divided by 1.2.
-  const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1 / 1.2] });
-
   return (
     <DrawerContext.Provider value={handle}>
       <View style={styles.container} testID="side-drawer-container">
         <View style={styles.main} aria-hidden={shown}>
           {children}
         </View>
-        <Animated.View
-          style={[
-            styles.dim,
-            { opacity: dim, pointerEvents: shown && !locked ? 'auto' : 'none' },
-            !shown && styles.gone,
-          ]}
+        <View
+          ref={dim as never}
+          style={[styles.dim, { pointerEvents: shown && !locked ? 'auto' : 'none' }, !shown && styles.gone]}
           testID="side-drawer-dim"
         >
           <Pressable style={styles.fill} onPress={handle.close} accessible={false} testID="side-drawer-overlay" />
-        </Animated.View>
-        <Animated.View
-          style={[styles.panel, { transform: [{ translateX }] }, !shown && styles.gone]}
+        </View>
+        <View
+          ref={panel as never}
+          style={[styles.panel, !shown && styles.gone]}
           aria-hidden={!shown}
           testID="side-drawer"
         >
           {content}
-        </Animated.View>
+        </View>
       </View>
     </DrawerContext.Provider>
   );
@@ -113,6 +129,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: '#000',
+    opacity: 0,
   },
   fill: {
     flex: 1,
@@ -126,6 +143,7 @@ const styles = StyleSheet.create({
     right: UNCOVERED,
     backgroundColor: '#fff',
     boxShadow: '2px 0 12px rgba(0,0,0,0.25)',
+    transform: 'translateX(-100%)',
   },
   gone: {
     display: 'none',
