@@ -26,3 +26,11 @@ export function withTimeout<T>(request: Promise<T>, ms: number = TIMEOUT): Promi
 
 /** The same race under the name some callers know it by. */
 export const raceTimeout = withTimeout;
+
+/** What went wrong with a request, in words that carry no address, key or value. */
+export function failureKind(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  if (message === TIMEOUT_MESSAGE) return 'no reply in time';
+  if (/json/i.test(message)) return 'reply is not JSON';
+  return 'no connection';
+}

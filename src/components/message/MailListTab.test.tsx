@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { MailTabList, type MailTabListProps } from './MailListTab';
 import { renderWithNavigationLog } from '../screenTestKit';
-import type { MailRecord } from './tabModel';
+import type { MailRecord } from '../../state/mail';
 
 function mail(no: string | number, extra: Partial<MailRecord> = {}): MailRecord {
   return {

@@ -15,7 +15,7 @@ import {
 import { THEME_TYPE_PERUKA, width } from '../../constants';
 import { getTheme } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
-import type { DeliveryRequestNo, MailRecord, ServiceNo } from './tabModel';
+import type { DeliveryRequestNo, MailRecord, ServiceNo } from '../../state/mail';
 
 export const MAIL_ROW_HEIGHT = 100;
 const CHECK_WIDTH = 44;

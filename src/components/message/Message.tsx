@@ -1,19 +1,7 @@
-import {
-  forwardRef,
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { BOT_APP_LINKS, THEME_TYPE_PERUKA, width as windowWidth } from '../../constants';
-import { execAPIB0318, withTimeout } from '../../api';
+import { BOT_APP_LINKS, THEME_TYPE_PERUKA } from '../../constants';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
 import { LoadingSpinner } from '../common/LoadingSpinner';
@@ -30,25 +18,17 @@ import {
   setReadPopUpState,
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { DeliveryRequestNo } from '../../state/mail';
 import type { RootState } from '../../state/types';
 import { getTheme } from '../../themes';
 import type { ChannelContent } from './ChannelCatalogue';
-import { MailTabList, type MailTabListProps } from './MailListTab';
+import { FLOATING_SPACE, FloatingControls } from './FloatingControls';
+import { isInfoService, isTopTab } from './mailList';
+import { MailPage, MessagePager, type PageRoute, type PagerHandle } from './MessagePager';
 import { ScrollableTabBar, type BarPage } from './MessageTabBar';
 import { usePerukaUpkeep } from './peruka';
-import {
-  createTabModel,
-  failureKind,
-  isBulkSuccess,
-  isInfoService,
-  isTopTab,
-  pageOfTab,
-  pageTabPositions,
-  tabOfPage,
-  topTabIndex,
-  type DeliveryRequestNo,
-  type MessageTab,
-} from './tabModel';
+import { createTabModel } from './tabModel';
+import { isTopCurrent, pageOfTab, pageTabPositions, tabOfPage, tabPositionOf, topPosition } from './tabPages';
 import { openChannelFromTop, TopTabContent } from './TopTab';
 
 const TAG = 'message';
@@ -59,142 +39,6 @@ const BULK_TEXT: Record<number, string> = {
   [BULK_READ]: '選択したコンテンツをすべて既読にします',
 };
 const CHANGE_TAB_DELAY = 100;
-/**
- * Pages drawn either side of the shown one, so that a swipe finds its neighbour ready. Pages further off wait as a
- * blank until the pager comes within this distance of them; once drawn, a page stays. The neighbours are drawn after
- * the first frame, which then waits for the shown page alone.
- */
-const PRELOAD_DISTANCE = 1;
-/** Blank under the last mail row so that it scrolls clear of the floating controls. */
-const FLOATING_SPACE = 110;
-
-/** The tab that counts as TOP: the one numbered "999999"; before any list, the first position. */
-function topPosition(tabs: readonly MessageTab[]): number {
-  return Math.max(0, topTabIndex(tabs));
-}
-
-/** A position that holds no tab (no list yet) counts as TOP: no service tab is current then. */
-function isTopCurrent(tabs: readonly MessageTab[], currentTab: number): boolean {
-  const tab = tabs[currentTab];
-  return tab === undefined || isTopTab(tab);
-}
-
-function tabPositionOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-// The pager
-
-interface PageRoute {
-  key: string;
-  title: string;
-  tabIndex: number;
-}
-
-interface PagerHandle {
-  /** A programmed move: shows `page` and reports it as a page change, as the pager does after a swipe. */
-  showPage(page: number): void;
-}
-
-interface PagerProps {
-  routes: PageRoute[];
-  initialPage: number;
-  swipeEnabled: boolean;
-  onPageChange: (page: number) => void;
-  renderTabBar: (props: SceneRendererProps & { pages: BarPage[]; goToPage: (page: number) => void }) => ReactNode;
-  renderPage: (route: PageRoute) => ReactNode;
-  pages: BarPage[];
-}
-
-/** The paged mail view. It opens at `initialPage` whenever it is drawn anew and then follows its own moves. */
-const MessagePager = forwardRef<PagerHandle, PagerProps>(function MessagePager(props, ref) {
-  const { routes, initialPage, swipeEnabled, onPageChange, renderTabBar, renderPage, pages } = props;
-  const [index, setIndex] = useState(initialPage);
-  const shown = Math.min(index, Math.max(0, routes.length - 1));
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
-  const [preload, setPreload] = useState(0);
-
-  useEffect(() => {
-    let timer: ReturnType<typeof clock.setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = clock.setTimeout(() => setPreload(PRELOAD_DISTANCE), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clock.clearTimeout(timer);
-    };
-  }, []);
-
-  const onIndexChange = useCallback(
-    (page: number) => {
-      setIndex(page);
-      onPageChange(page);
-    },
-    [onPageChange],
-  );
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      showPage(page) {
-        // Without a page to go to, the pager stays; the page it shows stays current.
-        const target = page >= 0 && page < routes.length ? page : shownRef.current;
-        setIndex(target);
-        onPageChange(target);
-      },
-    }),
-    [routes.length, onPageChange],
-  );
-
-  return (
-    <TabView
-      navigationState={{ index: shown, routes }}
-      onIndexChange={onIndexChange}
-      swipeEnabled={swipeEnabled}
-      initialLayout={{ width: windowWidth }}
-      lazy
-      lazyPreloadDistance={preload}
-      renderLazyPlaceholder={renderPlaceholder}
-      renderScene={({ route }) => renderPage(route)}
-      renderTabBar={(barProps) =>
-        renderTabBar({
-          ...barProps,
-          pages,
-          goToPage: (page) => {
-            const route = routes[page];
-            if (route) barProps.jumpTo(route.key);
-          },
-        })
-      }
-    />
-  );
-});
-
-function renderPlaceholder() {
-  return <View style={styles.page} />;
-}
-
-type MailPageProps = Omit<MailTabListProps, 'onRefresh' | 'bottomSpace'> & { onRefresh: () => void };
-
-/**
- * One service page. Its form does not depend on which tab is current: while TOP is current the pager does not swipe,
- * so the pull and the blank under the rows go unseen, and leaving TOP leaves the drawn pages as they are. Drawn again
- * only when its own inputs change, not on every change of tab.
- */
-const MailPage = memo(function MailPage(props: MailPageProps) {
-  return (
-    <View style={styles.page}>
-      <MailTabList {...props} bottomSpace={FLOATING_SPACE} />
-    </View>
-  );
-});
-
-// ---------------------------------------------------------------------------------------------------------------
-// The screen
 
 /**
  * The start page: one page per mail service the device receives, with the TOP page, select mode for bulk delete and
@@ -410,23 +254,14 @@ export function Message() {
 
   const _bundleApiAction = useCallback(
     async (operationKbn: number) => {
-      const { apiKey: key, yuramoId: id } = store.getState().setup;
-      let reply: unknown;
-      try {
-        reply = await withTimeout(execAPIB0318(key, id, fields.current.itemLists.join(','), operationKbn));
-      } catch (error) {
-        // Select mode and the selection stay, so the user can try again.
-        log.warn(TAG, `bulk operation failed (${failureKind(error)})`);
-        return;
+      const outcome = await model.bundleOperation(fields.current.itemLists, operationKbn);
+      // A request that failed keeps select mode and the selection, so the user can try again.
+      if (outcome === 'done') await _bundleReRender();
+      else if (outcome === 'refused') {
+        alert.show('エラーが発生しました。\n時間を開けてもう一度お試しください。', '', [{ text: 'OK' }]);
       }
-      if (isBulkSuccess(reply)) {
-        await _bundleReRender();
-        return;
-      }
-      log.warn(TAG, 'bulk operation refused by the server');
-      alert.show('エラーが発生しました。\n時間を開けてもう一度お試しください。', '', [{ text: 'OK' }]);
     },
-    [store, _bundleReRender],
+    [model, _bundleReRender],
   );
 
   const _bundleReadMail = useCallback(
@@ -505,7 +340,7 @@ export function Message() {
     );
   };
 
-  const peruka_theme = themeType === THEME_TYPE_PERUKA;
+  const perukaTheme = themeType === THEME_TYPE_PERUKA;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="Message">
@@ -513,7 +348,7 @@ export function Message() {
         <AppHeader page_item="message" />
         {readFlg ? <View style={styles.shield} testID="select-mode-shield" /> : null}
       </View>
-      {peruka_theme ? null : (
+      {perukaTheme ? null : (
         <>
           <MessagePager
             ref={pagerRef}
@@ -559,181 +394,8 @@ export function Message() {
   );
 }
 
-// ---------------------------------------------------------------------------------------------------------------
-// Floating controls (their icons are drawn; the look is ours)
-
-interface FloatingProps {
-  readFlg: boolean;
-  selectionEmpty: boolean;
-  showHint: boolean;
-  onSwitch: () => void;
-  onCloseHint: () => void;
-  onDelete: () => void;
-  onRead: () => void;
-  onTracker: () => void;
-}
-
-function FloatingControls(props: FloatingProps) {
-  const { readFlg, selectionEmpty, showHint } = props;
-  return (
-    <>
-      {showHint ? (
-        <View style={styles.hint} testID="hint-bubble">
-          <TouchableOpacity
-            testID="hint-close"
-            accessibilityRole="button"
-            accessibilityLabel="閉じる"
-            onPress={props.onCloseHint}
-            style={styles.hintClose}
-          >
-            <Text style={styles.hintCloseText}>×</Text>
-          </TouchableOpacity>
-          <View style={styles.hintBox}>
-            <Text style={styles.hintText}>メールをまとめて削除・既読にできます</Text>
-          </View>
-          <View style={styles.hintArrow} />
-        </View>
-      ) : null}
-      {readFlg ? (
-        <View style={styles.bulkRow}>
-          <TouchableOpacity
-            testID="bulk-read"
-            accessibilityRole="button"
-            onPress={props.onRead}
-            style={[styles.bulkButton, selectionEmpty ? styles.faint : null]}
-          >
-            <Text style={styles.bulkIcon}>✉</Text>
-            <Text style={styles.bulkText}>既読にする</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            testID="bulk-delete"
-            accessibilityRole="button"
-            onPress={props.onDelete}
-            style={[styles.bulkButton, selectionEmpty ? styles.faint : null]}
-          >
-            <TrashMark />
-            <Text style={styles.bulkText}>削除する</Text>
-          </TouchableOpacity>
-        </View>
-      ) : null}
-      <TouchableOpacity
-        testID="select-switch"
-        accessibilityRole="button"
-        accessibilityLabel={readFlg ? '選択をやめる' : 'まとめて選択'}
-        aria-pressed={readFlg}
-        onPress={props.onSwitch}
-        style={styles.switch}
-      >
-        <Text style={styles.switchText}>{readFlg ? '×' : '✓'}</Text>
-      </TouchableOpacity>
-      {readFlg ? null : (
-        <TouchableOpacity
-          testID="tracker-app-button"
-          accessibilityRole="link"
-          accessibilityLabel="見守りアプリ"
-          onPress={props.onTracker}
-          style={styles.tracker}
-        >
-          <Text style={styles.trackerText}>見守り</Text>
-        </TouchableOpacity>
-      )}
-    </>
-  );
-}
-
-const FLOAT = 'rgba(34, 34, 34, 0.8)';
-const SWITCH_SIZE = 56;
-const FLOAT_BOTTOM = 24;
-
-/** A waste-bin mark drawn with views: an emoji needs a font that not every device has. */
-function TrashMark() {
-  return (
-    <View style={styles.trash} accessibilityElementsHidden>
-      <View style={styles.trashLid} />
-      <View style={styles.trashBody} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
   shield: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
-  switch: {
-    position: 'absolute',
-    right: 16,
-    bottom: FLOAT_BOTTOM,
-    width: SWITCH_SIZE,
-    height: SWITCH_SIZE,
-    borderRadius: SWITCH_SIZE / 2,
-    backgroundColor: FLOAT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  switchText: { color: '#fff', fontSize: 24, fontWeight: 'bold' },
-  bulkRow: {
-    position: 'absolute',
-    right: 16 + SWITCH_SIZE + 8,
-    bottom: FLOAT_BOTTOM + 4,
-    flexDirection: 'row',
-  },
-  bulkButton: {
-    height: SWITCH_SIZE - 8,
-    paddingHorizontal: 12,
-    marginLeft: 8,
-    borderRadius: (SWITCH_SIZE - 8) / 2,
-    backgroundColor: FLOAT,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  faint: { opacity: 0.45 },
-  bulkIcon: { color: '#fff', fontSize: 16, marginRight: 4 },
-  trash: { width: 12, height: 15, marginRight: 6, alignItems: 'center' },
-  trashLid: { width: 12, height: 2, borderRadius: 1, backgroundColor: '#fff', marginBottom: 1 },
-  trashBody: {
-    width: 9,
-    height: 11,
-    borderWidth: 2,
-    borderTopWidth: 0,
-    borderColor: '#fff',
-    borderBottomLeftRadius: 2,
-    borderBottomRightRadius: 2,
-  },
-  bulkText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
-  hint: { position: 'absolute', right: 8, bottom: FLOAT_BOTTOM + SWITCH_SIZE + 8, alignItems: 'flex-end' },
-  hintClose: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: FLOAT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
-  },
-  hintCloseText: { color: '#fff', fontSize: 14, lineHeight: 16 },
-  hintBox: { backgroundColor: FLOAT, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 12 },
-  hintText: { color: '#fff', fontSize: 13 },
-  hintArrow: {
-    marginRight: 20,
-    width: 0,
-    height: 0,
-    borderLeftWidth: 8,
-    borderRightWidth: 8,
-    borderTopWidth: 8,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: FLOAT,
-  },
-  tracker: {
-    position: 'absolute',
-    left: 16,
-    bottom: FLOAT_BOTTOM,
-    height: SWITCH_SIZE,
-    paddingHorizontal: 14,
-    borderRadius: SWITCH_SIZE / 2,
-    backgroundColor: FLOAT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  trackerText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
 });

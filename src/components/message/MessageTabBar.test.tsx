@@ -10,7 +10,7 @@ import {
   type ScrollableTabBarProps,
 } from './MessageTabBar';
 import { renderWithNavigationLog } from '../screenTestKit';
-import type { MailRecord, MessageTab } from './tabModel';
+import type { MailRecord, MessageTab } from '../../state/mail';
 
 function mails(...flags: (boolean | undefined)[]): MailRecord[] {
   return flags.map((isRead, k) => ({

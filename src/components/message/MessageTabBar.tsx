@@ -13,7 +13,7 @@ import { ADD_NEW_TABS_NO } from '../../constants';
 import { equalsAsNumbers } from '../../api/readers';
 import { NORMAL } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
-import type { MessageTab, ServiceNo } from './tabModel';
+import type { MessageTab, ServiceNo } from '../../state/mail';
 
 export const ADD_TAB_LABEL = 'チャンネルの追加';
 const ORANGE = '#f27100';

@@ -15,7 +15,7 @@ import { httpFake } from '../../platform/http/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { setPerukaStatus } from '../../state/actions';
 import { ChannelCatalogue, type ChannelContent } from './ChannelCatalogue';
-import type { MessageTab } from './tabModel';
+import type { MessageTab } from '../../state/mail';
 import { openChannelFromTop, TopTabContent } from './TopTab';
 
 const mail = (no: string, service: string, subject: string) => ({

@@ -21,7 +21,7 @@ import { log } from '../../platform/log';
 import { setErrorMessage, setPrevKey } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { ChannelContent } from './ChannelCatalogue';
-import type { MessageTab } from './tabModel';
+import type { MessageTab } from '../../state/mail';
 import { buildGridCells, isReceived, readTopMailList, type GridCell } from './topGrid';
 import { useTodayWeather, WeatherPanel } from './WeatherPanel';
 import { weatherRegionOf } from './weather';

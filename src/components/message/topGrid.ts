@@ -1,54 +1,37 @@
 // The TOP tab's own view of what the device receives: its working tab list (from a one-mail list request) and the
 // six channel cells joined to the registered services. Pure functions; the screen feeds them server replies.
-import { ADD_NEW_TABS_NAME, ADD_NEW_TABS_NO, POMURIN_INFO_MAIL_NO } from '../../constants';
+import { ADD_NEW_TABS_NAME, ADD_NEW_TABS_NO } from '../../constants';
 import { ChannelCatalogue, type ChannelContent } from './ChannelCatalogue';
-import { asList, asRecord, equalsAsNumbers, recordsOf } from '../../api/readers';
-import { INFO_SERVICE_LABEL, orderTabs } from './tabModel';
+import { asList, asRecord, equalsAsNumbers, isRecord, recordsOf } from '../../api/readers';
+import type { MessageTab } from '../../state/mail';
+import { buildServiceTabs, INFO_SERVICE_LABEL, orderTabs, readMailListReply } from './mailList';
 
 const TOP_TAB_NO = ADD_NEW_TABS_NO;
 const TOP_TAB_NAME = ADD_NEW_TABS_NAME;
 const INFO_TAB_NAME = INFO_SERVICE_LABEL;
-const INFO_SERVICE_NO = POMURIN_INFO_MAIL_NO;
 const AREA_NAMED_SERVICES = [15772, 15773];
 const LEFT_OUT_OF_GRID = ['peruka', 'talvoMl', 'finoMail'];
 
-export interface TopTabEntry {
-  mail_service_no: unknown;
-  mail_service_name: unknown;
-  mail_list: unknown[];
-  isSorted?: boolean;
-}
-
 export type TopMailListResult =
-  | { kind: 'tabs'; tabs: TopTabEntry[] }
+  | { kind: 'tabs'; tabs: MessageTab[] }
   /** No list to use: the working list stays as it is. */
   | { kind: 'unusable' }
   /** A result the app does not know: the caller shows the error scene. */
   | { kind: 'error' };
 
 /**
- * The TOP tab's working tab list from a mail-list reply, built and ordered like the Message screen's tabs but without
- * read marks. Result "1" means the server has no list for the device, which the Message screen answers with the TOP
- * tab alone; here it leaves the working list as it is rather than sending the user to the error screen.
+ * The TOP tab's working tab list from a mail-list reply, read and built by the Message screen's own reader but
+ * without read marks. Result "1" means the server has no list for the device, which the Message screen answers with
+ * the TOP tab alone; here it leaves the working list as it is rather than sending the user to the error screen, and
+ * so does a reply that is no record at all.
  */
 export function readTopMailList(reply: unknown, sortList: readonly unknown[]): TopMailListResult {
-  const record = asRecord(reply);
-  if (!record) return { kind: 'unusable' };
-  if (record.result === '1') return { kind: 'unusable' };
-  if (record.result !== '0') return { kind: 'error' };
-  if (!Array.isArray(record.mail_service_list) || !Array.isArray(record.mail_list)) return { kind: 'unusable' };
-  const mails = record.mail_list;
-  const tabs: TopTabEntry[] = [{ mail_service_no: TOP_TAB_NO, mail_service_name: TOP_TAB_NAME, mail_list: [] }];
-  for (const raw of record.mail_service_list) {
-    const service = asRecord(raw);
-    if (!service) continue;
-    const name = service.mail_service_name;
-    tabs.push({
-      mail_service_no: service.mail_service_no,
-      mail_service_name: equalsAsNumbers(service.mail_service_no, INFO_SERVICE_NO) ? INFO_TAB_NAME : name,
-      mail_list: mails.filter((mail) => asRecord(mail)?.mail_service_name === name),
-    });
-  }
+  if (!isRecord(reply)) return { kind: 'unusable' };
+  const outcome = readMailListReply(reply);
+  if (outcome.kind === 'topOnly') return { kind: 'unusable' };
+  if (outcome.kind === 'error') return { kind: 'error' };
+  const { tabs } = buildServiceTabs(outcome.services, outcome.mails);
+  tabs.unshift({ mail_service_no: TOP_TAB_NO, mail_service_name: TOP_TAB_NAME, mail_list: [] });
   return { kind: 'tabs', tabs: orderTabs(tabs, sortList) };
 }
 

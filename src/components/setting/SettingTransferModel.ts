@@ -2,7 +2,7 @@ import type { TransferDeviceInfo } from '../../api';
 import { isRecord, text } from '../../api/readers';
 import { ErrorMesseges, REGEXP_MAIL_FORMAT_MATCH_COMMON } from '../../constants';
 import type { ReadMessages } from '../../state';
-import { isInfoService } from '../message/tabModel';
+import { isInfoService } from '../message/mailList';
 
 // The account deposit on the old device, apart from its screen: the expiry test, the entry tests, the record that is
 // deposited and the reading of the two replies.

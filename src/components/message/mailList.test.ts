@@ -8,15 +8,12 @@ import {
   isSubscribeRefused,
   markMailRead,
   orderTabs,
-  pageOfTab,
-  pageTabPositions,
   readMailListReply,
-  tabOfPage,
   tabsFromList,
   topOnlyTabs,
-  type MailRecord,
-  type MessageTab,
-} from './tabModel';
+} from './mailList';
+import type { MailRecord, MessageTab } from '../../state/mail';
+import { pageOfTab, pageTabPositions, tabOfPage } from './tabPages';
 
 function mail(no: string | number, service: string, extra: Partial<MailRecord> = {}): MailRecord {
   return {
