@@ -45,7 +45,8 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extends keyof M & string>(
   importer: () => Promise<M>,
   name: K,
-  pageItem?: string,
+  /** `null`: a screen without a header, which is blank while it is fetched. */
+  pageItem?: string | null,
 ): LazyScene<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let screen: ComponentType<P> | undefined;
@@ -96,11 +97,12 @@ export function lazyScene<M extends { [N in K]: ComponentType<never> }, K extend
         stopWaiting?.();
       };
     }, [Screen, attempt, navigator, dispatch, focus]);
+    if (!Screen && pageItem === null) return <View style={styles.blank} testID={`${name}-loading`} />;
     if (!Screen) {
       const { referrer } = props as { referrer?: unknown };
       return (
         <View style={styles.loading} testID={`${name}-loading`}>
-          <AppHeader page_item={pageItem} referrer={typeof referrer === 'string' ? referrer : undefined} />
+          <AppHeader page_item={pageItem ?? undefined} referrer={typeof referrer === 'string' ? referrer : undefined} />
           <LoadingSpinner />
         </View>
       );
@@ -148,6 +150,10 @@ export function loadNow(screens: Iterable<unknown>): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
+  blank: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
   loading: {
     flex: 1,
     backgroundColor: '#efefef',

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { Message } from '../../components/message/Message';
-import { Tutorial } from '../../components/other/Tutorial';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
 import { fetchWhenIdle, lazyScene, loadNow } from './lazyScene';
@@ -21,7 +20,8 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   Setting: lazyScene(() => import('../../components/setting/Setting'), 'Setting', 'setting'),
   Others: lazyScene(() => import('../../components/other/Others'), 'Others', 'other'),
   Terms: lazyScene(() => import('../../components/other/Terms'), 'Terms', 'term'),
-  Tutorial: Tutorial,
+  // The first scene of a first run, which has no header: while it is fetched the page stays as blank as the splash.
+  Tutorial: lazyScene(() => import('../../components/other/Tutorial'), 'Tutorial', null),
   MessageDetail: lazyScene(() => import('../../components/message/MessageDetail'), 'MessageDetail', 'detail'),
   MessageOpen: lazyScene(() => import('../../components/message/MessageOpen'), 'MessageOpen'),
   LoadingPush: LoadingPush,
