@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { ErrorMesseges } from '../src/constants/messages';
-import { baseUrl, byTestId, control } from './harness';
+import { baseUrl, byTestId, control, launchBrowser, newDevice, openApp, spkiHash } from './harness';
 import { stored } from './roads';
 import {
   eventually,
@@ -14,6 +15,7 @@ import {
   screenshot,
   serverDevice,
   phonePerTest,
+  startPhone,
   waitForInbox,
 } from './inboxRoads';
 
@@ -68,6 +70,46 @@ describe('the open check of a mail', () => {
     expect(folded(await byTestId(page, 'system-error-message').textContent())).toBe(folded(ErrorMesseges[text]));
     await screenshot(page, `open-check-${fault.kind}`);
     if (fault.kind === 'drop') expect((await serverDevice(phone.yuramoId)).readChecked).not.toContain(READ_CHECK_MAIL);
+  });
+});
+
+describe('the open check in a browser that ignores no certificate error, as the README says', () => {
+  // The README's road: open the app at the HTTPS address that `npm start` prints and accept its self-signed
+  // certificate once. A headless browser has no warning page to click through, so it is started trusting that one
+  // certificate by the hash of its public key (--ignore-certificate-errors-spki-list), which is what accepting that
+  // certificate means; its contexts do not ignore certificate errors, so any other certificate still fails.
+  const httpsUrl = () => inject('httpsUrl');
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${await spkiHash(httpsUrl())}`]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('refuses the certificate where it was not accepted', async () => {
+    const plain = await launchBrowser();
+    onTestFinished(() => plain.close());
+    const device = await newDevice(plain, { base: httpsUrl(), ignoreHTTPSErrors: false });
+    await expect(openApp(device)).rejects.toThrow(/ERR_CERT/);
+  });
+
+  it('posts the check from the app opened at the HTTPS address and shows the thanks', async () => {
+    const phone = await startPhone(browser, { device: { base: httpsUrl(), ignoreHTTPSErrors: false } });
+    onTestFinished(() => phone.context.close());
+    const { page } = phone;
+    expect(new URL(page.url()).origin).toBe(httpsUrl());
+    await openMail(page, INFO_SERVICE, READ_CHECK_MAIL);
+    await control('log/clear', {});
+    await byTestId(page, 'open-check-button').click();
+    await byTestId(page, 'open-check-result').waitFor();
+    expect(folded(await byTestId(page, 'open-check-result').textContent())).toBe(
+      '開封確認 メールの開封を確認しました。ありがとうございました。',
+    );
+    const posts = (await requestLog()).filter((e) => e.path.startsWith('/rc/'));
+    expect(posts).toEqual([expect.objectContaining({ listener: 'https', method: 'POST', status: 200 })]);
+    expect((await serverDevice(phone.yuramoId)).readChecked).toContain(READ_CHECK_MAIL);
+    expect(phone.consoleLines.filter((line) => /pageerror|ERR_CERT/.test(line))).toEqual([]);
   });
 });
 

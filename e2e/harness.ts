@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { connect as tlsConnect } from 'node:tls';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { inject } from 'vitest';
 export { launchBrowser } from '../scripts/chromium';
@@ -8,26 +10,56 @@ export interface Device {
   context: BrowserContext;
   page: Page;
   consoleLines: string[];
+  /** The address the app is opened at. */
+  base: string;
+}
+
+export interface DeviceOptions {
+  /** The address to open the app at; the plain listener's unless told. */
+  base?: string;
+  /**
+   * Whether the phone's browser passes over every certificate error. On unless told, for the roads that are not
+   * about the certificate; a road that is turns it off and accepts the one certificate as a user does.
+   */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /** A fresh browser context is a fresh phone: its own storage, its own push token, its own registration. */
-export async function newDevice(browser: Browser): Promise<Device> {
+export async function newDevice(browser: Browser, options: DeviceOptions = {}): Promise<Device> {
+  const base = options.base ?? baseUrl();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    ignoreHTTPSErrors: true,
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? true,
     locale: 'ja-JP',
   });
-  await context.grantPermissions(['notifications'], { origin: baseUrl() });
+  await context.grantPermissions(['notifications'], { origin: base });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg: ConsoleMessage) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
-  return { context, page, consoleLines };
+  return { context, page, consoleLines, base };
 }
 
 export async function openApp(device: Device, path = '/'): Promise<void> {
-  await device.page.goto(new URL(path, baseUrl()).toString());
+  await device.page.goto(new URL(path, device.base).toString());
+}
+
+/**
+ * The hash that Chromium's --ignore-certificate-errors-spki-list takes for the certificate served at `address`:
+ * the SHA-256 of its public key (SubjectPublicKeyInfo), in base64.
+ */
+export function spkiHash(address: string): Promise<string> {
+  const { hostname, port } = new URL(address);
+  return new Promise((resolve, reject) => {
+    const socket = tlsConnect({ host: hostname, port: Number(port), rejectUnauthorized: false }, () => {
+      const key = socket.getPeerX509Certificate()?.publicKey.export({ type: 'spki', format: 'der' });
+      socket.end();
+      if (key) resolve(createHash('sha256').update(key).digest('base64'));
+      else reject(new Error(`no certificate at ${address}`));
+    });
+    socket.on('error', reject);
+  });
 }
 
 /** Calls the local server's test control interface. */

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { API, PREFIX } from '../server/paths';
-import { byTestId, control, launchBrowser, newDevice, openApp, type Device } from './harness';
+import { byTestId, control, launchBrowser, newDevice, openApp, type Device, type DeviceOptions } from './harness';
 
 /** The app's own info service and its delivery group; every phone here receives it, as the app itself makes sure. */
 export const INFO_SERVICE = '17837';
@@ -75,6 +75,8 @@ export interface PhoneOptions {
   optIn?: string[];
   /** The stored tab order (`sortList` of the `sort` slice). */
   sortList?: string[];
+  /** Where and how the phone's browser opens the app. */
+  device?: DeviceOptions;
 }
 
 /**
@@ -83,7 +85,7 @@ export interface PhoneOptions {
  */
 export async function startPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const known = new Set((await serverDevices()).map((d) => d.yuramoId));
-  const device = await newDevice(browser);
+  const device = await newDevice(browser, options.device);
   await openApp(device);
   await byTestId(device.page, 'app-shell').waitFor({ timeout: 20_000 });
   const yuramoId = await eventually(

@@ -1,6 +1,7 @@
 // The local servers in one process: the app's files and, under their path prefixes, the delivery API, the maker's web
-// host, the membership portal and the delivery service's web host; the push service's WebSocket; the read check on
-// an HTTPS listener; and, in test and development mode, the control interface.
+// host, the membership portal and the delivery service's web host; the push service's WebSocket; and, in test and
+// development mode, the control interface. An HTTPS listener on the next port serves all of that again, and the
+// read check.
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -116,18 +117,56 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const http = Fastify({ logger: false, forceCloseConnections: true });
   await http.register(fastifyCookie);
   common(http, ctx, 'http', print);
-  if (opts.mode !== 'prod') controlRoutes(http, ctx);
-  deliveryRoutes(http, ctx);
-  wwwRoutes(http, ctx);
-  portalRoutes(http, ctx);
-  yuramoRoutes(http, ctx);
+  await serveAppAndServices(http, ctx, opts);
+
+  const port = await listen(http, opts.port ?? 8080, host, false);
+  ctx.baseUrl = `http://${urlHost(host)}:${port}`;
+  origins = [ctx.baseUrl, `http://localhost:${port}`, `http://127.0.0.1:${port}`];
+  push.attach(http.server);
+
+  // The HTTPS listener serves the app and every service as well as the read check: a browser that opens the app
+  // here accepts the self-signed certificate once, on opening, and the read check (an absolute https address on this
+  // listener) then goes to the page's own origin instead of failing on a certificate it was never asked about.
+  const secure = Fastify({ logger: false, forceCloseConnections: true, https: await loadOrCreateCertificate() });
+  await secure.register(fastifyCookie);
+  common(secure, ctx, 'https', print);
+  readCheckRoutes(secure, ctx);
+  await serveAppAndServices(secure, ctx, opts);
+  const securePort = await listen(secure, port === 0 ? 0 : port + 1, host, true);
+  ctx.readCheckBase = `http://${urlHost(host)}:${securePort}`;
+  const secureOrigin = `https://${urlHost(host)}:${securePort}`;
+  origins.push(...new Set([secureOrigin, `https://localhost:${securePort}`, `https://127.0.0.1:${securePort}`]));
+  push.attach(secure.server);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: ctx.baseUrl,
+    httpsUrl: secureOrigin,
+    close: () => {
+      closing ??= (async () => {
+        ctx.faults.release();
+        await push.close();
+        await Promise.all([http.close(), secure.close()]);
+      })();
+      return closing;
+    },
+  };
+}
+
+/** The app's files, the service paths and, outside production, the control interface, on one listener. */
+async function serveAppAndServices(app: FastifyInstance, ctx: ServerContext, opts: StartOptions) {
+  if (opts.mode !== 'prod') controlRoutes(app, ctx);
+  deliveryRoutes(app, ctx);
+  wwwRoutes(app, ctx);
+  portalRoutes(app, ctx);
+  yuramoRoutes(app, ctx);
 
   const dist = opts.distDir ? resolve(opts.distDir) : DEFAULT_DIST;
   // The folder may be filled later (the development loop builds while the server runs), so it is looked at per request.
   mkdirSync(dist, { recursive: true });
-  await http.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
+  await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
   // Every other page address belongs to the app, which routes by itself; service paths have no fallback.
-  http.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     const service = SERVICE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
     const hasApp = existsSync(join(dist, 'index.html'));
@@ -139,29 +178,4 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       .type('text/plain; charset=utf-8')
       .send(hasApp || service ? 'Not Found' : 'The app is not built yet: run "npm run build".');
   });
-
-  const port = await listen(http, opts.port ?? 8080, host, false);
-  ctx.baseUrl = `http://${urlHost(host)}:${port}`;
-  origins = [ctx.baseUrl, `http://localhost:${port}`, `http://127.0.0.1:${port}`];
-  push.attach(http.server);
-
-  const secure = Fastify({ logger: false, forceCloseConnections: true, https: await loadOrCreateCertificate() });
-  common(secure, ctx, 'https', print);
-  readCheckRoutes(secure, ctx);
-  const securePort = await listen(secure, port === 0 ? 0 : port + 1, host, true);
-  ctx.readCheckBase = `http://${urlHost(host)}:${securePort}`;
-
-  let closing: Promise<void> | undefined;
-  return {
-    url: ctx.baseUrl,
-    httpsUrl: `https://${urlHost(host)}:${securePort}`,
-    close: () => {
-      closing ??= (async () => {
-        ctx.faults.release();
-        await push.close();
-        await Promise.all([http.close(), secure.close()]);
-      })();
-      return closing;
-    },
-  };
 }

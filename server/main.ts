@@ -16,8 +16,8 @@ async function main(): Promise<void> {
   }
   const dev = args.includes('--dev');
   const server = await startServer({ port, host: '127.0.0.1', mode: dev ? 'dev' : 'prod' });
-  console.log(`pomurin: open ${server.url}/`);
-  console.log(`pomurin: read checks on ${server.httpsUrl}/ (self-signed certificate)`);
+  console.log(`pomurin: open ${server.httpsUrl}/ and accept its self-signed certificate once`);
+  console.log(`pomurin: also on ${server.url}/ (plain HTTP: the open check works there once that is done)`);
   if (dev) console.log(`pomurin: control interface on ${server.url}/__control/`);
   const stop = () => {
     server.close().then(

@@ -1,13 +1,15 @@
 // The read check on the HTTPS listener: a POST to a mail's read-check address records the open check for the device
-// the address was given to. The app posts from its own origin, so the answer allows exactly that origin.
+// the address was given to. An app opened on the plain listener posts across origins, so the answer allows exactly
+// the app's origins; one opened on this listener posts to its own origin.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { pathOf } from '../util/query';
 
 export function readCheckRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // On every reply, also those that a test fault answers before the route runs.
+  // On every reply of the read check, also those that a test fault answers before the route runs.
   app.addHook('onSend', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin && ctx.appOrigins().includes(origin)) {
+    if (origin && pathOf(request.url).startsWith('/rc/') && ctx.appOrigins().includes(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
     }
