@@ -23,7 +23,7 @@ export interface TermOfServiceProps {
   channelType: string;
 }
 
-// The partner's rule page is set in a large type for a phone; its body text is brought down to the app's size.
+// Only the patnetAichi rule page is shown with its body text set to 14px once it has loaded.
 const PATNET_STYLE: AfterLoadStyle = { bodyFontSize: '14px' };
 
 /** The entry button's caption: "登録" for the channels entered by mail address, "追加する" for the others. */
