@@ -59,15 +59,15 @@ export function AppHeader({ page_item, referrer, pressAction }: AppHeaderProps) 
     );
   }
 
-  const gotoTop = () => {
+  const _goto_top = () => {
     dispatch(setPrevKey('MessageList'));
     navigator.navigate('LoadingPush', undefined, 'reset');
   };
 
-  const headerAction = () => {
+  const _header_action = () => {
     if (prevKey === 'MessageList') drawer.open();
-    else if (page_item != null && page_item !== 'message') gotoTop();
-    else if (referrer === 'top') gotoTop();
+    else if (page_item != null && page_item !== 'message') _goto_top();
+    else if (referrer === 'top') _goto_top();
     else navigator.backRefresh();
   };
 
@@ -79,7 +79,7 @@ export function AppHeader({ page_item, referrer, pressAction }: AppHeaderProps) 
           role="button"
           aria-label={menu ? 'MENU' : '戻る'}
           style={styles.leftButton}
-          onPress={pressAction ?? headerAction}
+          onPress={pressAction ?? _header_action}
           testID="header-left"
         >
           <Image
@@ -89,7 +89,7 @@ export function AppHeader({ page_item, referrer, pressAction }: AppHeaderProps) 
           />
         </Pressable>
       </View>
-      <Pressable role="link" aria-label="TOP" style={styles.centre} onPress={gotoTop} testID="header-logo">
+      <Pressable role="link" aria-label="TOP" style={styles.centre} onPress={_goto_top} testID="header-logo">
         <Image source={{ uri: headerLogo }} style={LOGO} />
       </Pressable>
       {retail}

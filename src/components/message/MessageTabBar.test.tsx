@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import {
   ADD_TAB_LABEL,
   barLabels,
-  scrollTarget,
+  updateTabPanel,
   ScrollableTabBar,
   unreadCount,
   type ScrollableTabBarProps,
@@ -53,7 +53,7 @@ describe('barLabels', () => {
   });
 });
 
-describe('scrollTarget', () => {
+describe('updateTabPanel', () => {
   const boxes = [
     { left: 0, width: 60 },
     { left: 60, width: 100 },
@@ -70,7 +70,7 @@ describe('scrollTarget', () => {
     ['a position past the last tab', 3, boxes, 200, true, null],
     ['a position below zero', -0.5, boxes, 200, true, null],
   ])('%s', (_, p, list, bar, row, expected) => {
-    expect(scrollTarget(p, list, 3, bar, row)).toBe(expected);
+    expect(updateTabPanel(p, list, 3, bar, row)).toBe(expected);
   });
 });
 

@@ -54,7 +54,7 @@ export interface Box {
  * of the shown tab at the middle of the bar, sliding toward the next tab as the swipe goes. Null while the tabs
  * involved, the bar or the row are not yet measured, or when `p` is out of range.
  */
-export function scrollTarget(
+export function updateTabPanel(
   p: number,
   boxes: readonly (Box | undefined)[],
   count: number,
@@ -130,7 +130,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   countRef.current = labels.length;
 
   const updateView = useCallback(() => {
-    const x = scrollTarget(pRef.current, boxes.current, countRef.current, barWidth.current, rowMeasured.current);
+    const x = updateTabPanel(pRef.current, boxes.current, countRef.current, barWidth.current, rowMeasured.current);
     if (x !== null) scrollRef.current?.scrollTo({ x, y: 0, animated: false });
   }, []);
 

@@ -116,7 +116,7 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
 
   // The page's own look at the mail list only tells whether the server refuses it; the tabs it lists are the Message
   // screen's to load, and the grid follows those.
-  const getMailData = useCallback(() => {
+  const _getMailData = useCallback(() => {
     withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 1, '', '')).then(
       (reply) => {
         if (!alive.current) return;
@@ -141,9 +141,9 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
       return;
     }
     setData();
-    getMailData();
+    _getMailData();
     // The page's inputs and its watched slices, by value: a change of any of them is an update.
-  }, [mails, apiKey, yuramoId, sort, message, theme, setup, peruka, transfer, setData, getMailData]);
+  }, [mails, apiKey, yuramoId, sort, message, theme, setup, peruka, transfer, setData, _getMailData]);
 
   const grid = useMemo(
     () =>

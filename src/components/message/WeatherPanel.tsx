@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getAPIDataC02009 } from '../../api';
+import { asRecord } from '../../api/readers';
 import { withTimeout } from '../../api/timeout';
 import { width } from '../../constants';
 import { clock } from '../../platform/clock';
@@ -28,6 +29,11 @@ interface TabsWithMails {
   mail_list?: unknown;
 }
 
+/** The weather mail's text (C02009), raced against the time-out. */
+function getWeatherData(apiKey: string, yuramoId: string, deliveryRequestNo: string | number): Promise<unknown> {
+  return withTimeout(getAPIDataC02009(apiKey, yuramoId, deliveryRequestNo));
+}
+
 export interface TodayWeather {
   /** Whether the panel (or its empty white area) stands at the foot of the TOP tab. */
   shown: boolean;
@@ -47,7 +53,7 @@ export function useTodayWeather(
   apiKey: string,
   yuramoId: string,
 ): TodayWeather {
-  const [sections, setSections] = useState<WeatherSection[]>([]);
+  const [weatherArea, setWeatherArea] = useState<WeatherSection[]>([]);
   const lastRequested = useRef<unknown>(undefined);
   const alive = useRef(true);
   useEffect(() => {
@@ -65,20 +71,21 @@ export function useTodayWeather(
   useEffect(() => {
     if (!hasSource || lastRequested.current === sourceNo) return;
     lastRequested.current = sourceNo;
-    withTimeout(getAPIDataC02009(apiKey, yuramoId, sourceNo as string | number)).then(
+    getWeatherData(apiKey, yuramoId, sourceNo as string | number).then(
       (reply) => {
         if (!alive.current) return;
-        const text = (reply as { text?: unknown } | null)?.text;
+        const text = asRecord(reply)?.text;
         if (typeof text !== 'string') {
           log.warn('weather', 'weather mail without a text');
           return;
         }
-        const read = parseWeatherText(removeReadCheckTag(text), new Date(clock.now()));
+        const weatherDetail = removeReadCheckTag(text);
+        const read = parseWeatherText(weatherDetail, new Date(clock.now()));
         if (read === null) {
           log.warn('weather', 'weather mail not in the weather layout');
           return;
         }
-        setSections((held) => (held.length === 0 ? read : held));
+        setWeatherArea((held) => (held.length === 0 ? read : held));
       },
       (error: unknown) => {
         if (alive.current) log.warn('weather', `weather mail not loaded: ${(error as Error)?.message ?? 'failure'}`);
@@ -86,7 +93,7 @@ export function useTodayWeather(
     );
   }, [hasSource, sourceNo, apiKey, yuramoId]);
 
-  return { shown: hasSource, section: sections[0] };
+  return { shown: hasSource, section: weatherArea[0] };
 }
 
 interface WeatherPanelProps {

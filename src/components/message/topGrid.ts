@@ -87,7 +87,6 @@ export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown)
 
   const bouhanNos = rowNumbers('bouhanList');
   const singleNos = ['nagoyaBousai', 'weather', 'earthquake', 'teiden'].map((key) => rowNumbers(key)[0]);
-  const matchesAny = (no: unknown, list: readonly string[]) => list.some((n) => equalsAsNumbers(no, n));
 
   const channelTabs: TabLike[] = [];
   const contactLists: TabLike[] = [];
@@ -121,7 +120,7 @@ export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown)
     });
   }
 
-  const received: Required<Omit<GridCell, 'item'>>[] = [];
+  const received: ReceivedTab[] = [];
   mailLists.forEach((tab, k) => {
     const entry = contentList.find((e) => equalsAsNumbers(e.no, tab.mail_service_no));
     if (!entry) return;
@@ -135,10 +134,20 @@ export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown)
     });
   });
 
+  return _getChannelList(received);
+}
+
+/** A received tab as a cell takes it: the joined service's texts and the tab's position. */
+type ReceivedTab = Required<Omit<GridCell, 'item'>>;
+
+const matchesAny = (no: unknown, list: readonly string[]) => list.some((n) => equalsAsNumbers(no, n));
+
+/** The cells, one per channel row in catalogue order, each taking the first received tab that stands for its row. */
+function _getChannelList(received: readonly ReceivedTab[]): GridCell[] {
   return GRID_ROWS.map((item) => {
     const numbers = (item.serviceNo ?? []).map((ref) => ref.serviceNo);
     const base = item.key === 'school' ? '連絡網' : item.channel;
-    let tab: (typeof received)[number] | undefined;
+    let tab: ReceivedTab | undefined;
     if (item.key === 'school') tab = received.find((t) => t.flg);
     else if (item.key === 'bouhanList') tab = received.find((t) => matchesAny(t.no, numbers));
     else tab = received.find((t) => equalsAsNumbers(t.no, numbers[0]));

@@ -1,4 +1,5 @@
 import { log as appLog } from '../log';
+import { isRecord } from '../readers';
 import type { LogService } from '../log/types';
 import workerUrl from './notification-sw.js?url&no-inline';
 import { parseTap, takeTapFromAddress, TAP_MESSAGE_TYPE } from './tapLink';
@@ -82,8 +83,8 @@ export function createBrowserNotifications(deps: BrowserNotificationDeps): Notif
         return null;
       });
     serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const message = event.data as { type?: unknown; tap?: unknown } | null;
-      if (!message || message.type !== TAP_MESSAGE_TYPE) return;
+      const message: unknown = event.data;
+      if (!isRecord(message) || message.type !== TAP_MESSAGE_TYPE) return;
       const tap = parseTap(message.tap);
       if (tap) emit(tap);
       else log.warn(TAG, 'notification tap could not be read');

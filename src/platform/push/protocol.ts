@@ -12,8 +12,8 @@ export interface MailPushData {
   open_flg: string;
 }
 
-/** The six categories of tracker pushes; any other text may come too. */
-export type TrackerCategory =
+/** The six categories of tracker pushes, carried as the notification's click action; any other text may come too. */
+export type PushCategory =
   'geofence_suggest' | 'geofence_message' | 'share_request' | 'share_agree' | 'bot_news' | 'battery_alert';
 
 // ---- app -> service ------------------------------------------------------------------------------------------------
@@ -61,8 +61,11 @@ export interface NotificationMessage {
   notification: { title: string; body: string };
   /** The category, carried as the notification's click action. */
   clickAction: string;
-  data: Record<string, string>;
+  data: TrackerPushData;
 }
+
+/** The data map of a tracker push; the app stores it whole without looking inside. */
+export type TrackerPushData = Record<string, string>;
 
 /** The service could not read a message of the app. */
 export interface ErrorMessage {
