@@ -1,4 +1,5 @@
 import { THEME_TYPE_NORMAL } from '../constants/kinds';
+import { PUSH_INTERACTION } from '../constants/app';
 import type {
   ErrorState,
   FcmState,
@@ -28,7 +29,7 @@ const makers: { [K in SliceName]: () => RootState[K] } = {
     currentDeliveryRequestNo: 0,
     subject: '',
     readCheckUrl: '',
-    pushUserInteraction: 0,
+    pushUserInteraction: PUSH_INTERACTION.NONE,
     isMessageListShowed: false,
   }),
   error: (): ErrorState => ({ errorMessage: '' }),

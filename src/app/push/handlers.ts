@@ -1,3 +1,4 @@
+import { PUSH_INTERACTION } from '../../constants';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { notifications } from '../../platform/notifications';
@@ -52,7 +53,7 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
   /** Opens the mail of a notification, with the store's values of this instant. */
   const openMail = (deliveryRequestNo: string) => {
     if (!ctx.isCurrent()) return;
-    dispatch(setPushUserInteraction(2));
+    dispatch(setPushUserInteraction(PUSH_INTERACTION.MAIL_WAITING));
     dispatch(setDeliveryRequestNo(deliveryRequestNo));
     dispatch(setReadMessages({ ...ctx.getState().message.readMessages, [deliveryRequestNo]: deliveryRequestNo }));
     dispatch(setPrevKey('MessageDetail'));
