@@ -17,7 +17,7 @@ import { storeLinkFake } from '../platform/storeLink/fake';
 import type { RootState } from '../state';
 import { AppShell } from './AppShell';
 import { rootNavigator } from './router';
-import { makeStore, renderWithStore, type StatePatch } from './router/testSupport';
+import { makeStore, renderWithStore, type StatePatch } from './router/routerTestKit';
 import type { Store } from 'redux';
 
 const VERSION_PATH = new URL(APP_VERSION_API_URL).pathname;

@@ -3,7 +3,7 @@ import { alertFake } from '../../platform/alert/fake';
 import { logFake } from '../../platform/log/fake';
 import { notificationsFake } from '../../platform/notifications/fake';
 import { pushFake } from '../../platform/push/fake';
-import { makeStore, recordingNavigator, type NavCall, type StatePatch } from '../router/testSupport';
+import { makeStore, recordingNavigator, type NavCall, type StatePatch } from '../router/routerTestKit';
 import { createPushHandlers, installPushHandlers } from './handlers';
 
 function setup(patch: StatePatch = {}) {

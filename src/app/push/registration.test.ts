@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorMesseges, URL_TYPE_API_C02001, URL_TYPE_API_C02002 } from '../../constants';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { logFake } from '../../platform/log/fake';
-import { makeStore, type StatePatch } from '../router/testSupport';
+import { makeStore, type StatePatch } from '../router/routerTestKit';
 import {
   createTokenSync,
   setUpYuramoData,

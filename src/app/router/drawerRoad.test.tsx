@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '../AppShell';
 import { navigate, rootNavigator } from './navigator';
-import { makeStore, renderWithStore } from './testSupport';
+import { makeStore, renderWithStore } from './routerTestKit';
 
-vi.mock('./scenes', async () => (await import('./testSupport')).standInScenes());
+vi.mock('./scenes', async () => (await import('./routerTestKit')).standInScenes());
 
 const scenes = () => rootNavigator.history().map((e) => e.name);
 

@@ -6,7 +6,7 @@ import { logFake } from '../../platform/log/fake';
 import { fetchWhenIdle, lazyScene, loadNow } from './lazyScene';
 import { rootNavigator } from './navigator';
 import { SceneRouter } from './SceneRouter';
-import { makeStore, recordingNavigator, renderScreen, renderWithStore } from './testSupport';
+import { makeStore, recordingNavigator, renderScreen, renderWithStore } from './routerTestKit';
 
 function Greeting({ name }: { name: string; referrer?: string }) {
   return <Text testID="greeting">こんにちは{name}</Text>;
@@ -30,7 +30,7 @@ function heldModule() {
 const routed = vi.hoisted(() => ({ current: undefined as ReturnType<typeof heldModule> | undefined }));
 vi.mock('../restart', () => ({ restartApp: vi.fn(async () => {}) }));
 vi.mock('./scenes', async () => {
-  const stand = await (await import('./testSupport')).standInScenes();
+  const stand = await (await import('./routerTestKit')).standInScenes();
   const { lazyScene: lazy } = await import('./lazyScene');
   const Channel = lazy(() => routed.current!.importer(), 'Greeting', 'channel');
   return { SCENES: { ...stand.SCENES, Channel } };

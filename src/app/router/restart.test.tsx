@@ -15,7 +15,7 @@ import { currentNavigator, rootNavigator } from './navigator';
 // Every scene notes the store it was drawn with, so the test can act as a failing screen does.
 const probe = vi.hoisted(() => ({ store: null as Store | null }));
 vi.mock('./scenes', async () =>
-  (await import('./testSupport')).standInScenes((Screen) => {
+  (await import('./routerTestKit')).standInScenes((Screen) => {
     function Noted(props: object) {
       probe.store = useStore();
       return createElement(Screen, props);

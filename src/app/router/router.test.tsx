@@ -6,10 +6,10 @@ import { clearFirstFlag, setPrevKey } from '../../state';
 import { restartApp } from '../restart';
 import { navigate, rootNavigator, back } from './navigator';
 import { SceneRouter } from './SceneRouter';
-import { makeStore, renderWithStore, type StatePatch } from './testSupport';
+import { makeStore, renderWithStore, type StatePatch } from './routerTestKit';
 
 vi.mock('../restart', () => ({ restartApp: vi.fn(async () => {}) }));
-vi.mock('./scenes', async () => (await import('./testSupport')).standInScenes());
+vi.mock('./scenes', async () => (await import('./routerTestKit')).standInScenes());
 
 const scenes = () => rootNavigator.history().map((e) => e.name);
 const shown = (key: string) => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { makeStore, recordingNavigator, renderScreen, type StatePatch } from '../../app/router/testSupport';
+import { makeStore, recordingNavigator, renderScreen, type StatePatch } from '../../app/router/routerTestKit';
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 
 const running = (prevKey: string): StatePatch => ({ login: { isFirst: false }, page: { prevKey } });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { applyMiddleware, type Middleware } from 'redux';
 import { describe, expect, it } from 'vitest';
-import { makeStore, recordingNavigator, renderScreen, type StatePatch } from '../../app/router/testSupport';
+import { makeStore, recordingNavigator, renderScreen, type StatePatch } from '../../app/router/routerTestKit';
 import { BOT_APP_LINKS } from '../../constants';
 import { linkingFake } from '../../platform/linking/fake';
 import { logFake } from '../../platform/log/fake';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { makeStore, renderScreen } from '../../app/router/testSupport';
+import { makeStore, renderScreen } from '../../app/router/routerTestKit';
 import { GradientButton, type GradientButtonProps } from './GradientButton';
 import { LoadingSpinner } from './LoadingSpinner';
 

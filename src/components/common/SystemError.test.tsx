@@ -3,14 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { restartApp } from '../../app/restart';
 import { navigate, rootNavigator } from '../../app/router/navigator';
 import { SceneRouter } from '../../app/router/SceneRouter';
-import { makeStore, renderScreen, renderWithStore, type StatePatch } from '../../app/router/testSupport';
+import { makeStore, renderScreen, renderWithStore, type StatePatch } from '../../app/router/routerTestKit';
 import { ErrorMesseges } from '../../constants';
 import { setErrorMessage } from '../../state';
 import { DrawerContext } from './drawer';
 import { SystemError } from './SystemError';
 
 vi.mock('../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
-vi.mock('../../app/router/scenes', async () => (await import('../../app/router/testSupport')).standInScenes());
+vi.mock('../../app/router/scenes', async () => (await import('../../app/router/routerTestKit')).standInScenes());
 
 const scenes = () => rootNavigator.history().map((e) => e.name);
 const running = (prevKey: string): StatePatch => ({ login: { isFirst: false }, page: { prevKey } });

@@ -13,7 +13,7 @@ import {
   type DeliveryRequestNo,
 } from '../../state';
 import { MessageDetail } from './MessageDetail';
-import { renderScreen } from './mailScreenTestKit';
+import { renderScreen } from './mailTestKit';
 
 const mail = (over: Record<string, unknown> = {}) => ({
   result: '0',

@@ -5,7 +5,7 @@ import { clockFake } from '../../platform/clock/fake';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { setPrevKey, setReadCheckOpen, setThemeType } from '../../state';
 import { MessageOpen } from './MessageOpen';
-import { renderScreen } from './mailScreenTestKit';
+import { renderScreen } from './mailTestKit';
 
 const ADDRESS = 'https://127.0.0.1:8443/readcheck/abc?m=1';
 const settle = () => act(async () => {});

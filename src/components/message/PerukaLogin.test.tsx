@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { decrypt } from '../../api';
 import { NavigatorContext, type Navigator } from '../../app/router/navigator';
-import { makeStore, renderWithStore } from '../../app/router/testSupport';
+import { makeStore, renderWithStore } from '../../app/router/routerTestKit';
 import {
   DOMAIN_PERUKA,
   DOMAIN_WWW,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Provider } from 'react-redux';
 import { NavigatorContext, type Navigator } from '../../app/router/navigator';
-import { makeStore, renderWithStore, type StatePatch } from '../../app/router/testSupport';
+import { makeStore, renderWithStore, type StatePatch } from '../../app/router/routerTestKit';
 import {
   BOT_APP_LINKS,
   ErrorMesseges,

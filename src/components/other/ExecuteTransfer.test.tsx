@@ -3,14 +3,14 @@ import type { StoreEnhancer } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../app/router/navigator';
 import { SceneRouter } from '../../app/router/SceneRouter';
-import { makeStore, recordingNavigator, renderScreen, renderWithStore } from '../../app/router/testSupport';
+import { makeStore, recordingNavigator, renderScreen, renderWithStore } from '../../app/router/routerTestKit';
 import { ErrorMesseges, TIMEOUT, URL_TYPE_API_B0316 } from '../../constants';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { ENTER_APP_DELAY, ExecuteTransfer } from './ExecuteTransfer';
 
 vi.mock('../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
 vi.mock('../../app/router/scenes', async () => {
-  const stand = await (await import('../../app/router/testSupport')).standInScenes();
+  const stand = await (await import('../../app/router/routerTestKit')).standInScenes();
   const { Tutorial } = await import('./Tutorial');
   const { ExecuteTransfer: Real } = await import('./ExecuteTransfer');
   return { SCENES: { ...stand.SCENES, Tutorial, ExecuteTransfer: Real } };

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeStore, recordingNavigator, renderScreen } from '../../app/router/testSupport';
+import { makeStore, recordingNavigator, renderScreen } from '../../app/router/routerTestKit';
 import { DOMAIN_PERUKA, DOMAIN_WWW, TEIDEN_INQUIRY_URL } from '../../constants';
 import { alertFake } from '../../platform/alert/fake';
 import { linkingFake } from '../../platform/linking/fake';

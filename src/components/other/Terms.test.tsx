@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../app/router/navigator';
 import { SceneRouter } from '../../app/router/SceneRouter';
-import { makeStore, renderWithStore } from '../../app/router/testSupport';
+import { makeStore, renderWithStore } from '../../app/router/routerTestKit';
 import { circledNumber, TERMS_SECTIONS, termsBlocks } from './TermsText';
 
 vi.mock('../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
 vi.mock('../../app/router/scenes', async () => {
-  const stand = await (await import('../../app/router/testSupport')).standInScenes();
+  const stand = await (await import('../../app/router/routerTestKit')).standInScenes();
   const { lazyScene } = await import('../../app/router/lazyScene');
   const Terms = lazyScene(() => import('./Terms'), 'Terms', 'term');
   return { SCENES: { ...stand.SCENES, Terms } };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../app/router/navigator';
 import { SceneRouter } from '../../app/router/SceneRouter';
-import { makeStore, recordingNavigator, renderScreen, renderWithStore } from '../../app/router/testSupport';
+import { makeStore, recordingNavigator, renderScreen, renderWithStore } from '../../app/router/routerTestKit';
 import { DOMAIN_PERUKA } from '../../constants';
 import { TUTORIAL_PICTURES } from '../../images/tutorial';
 import { linkingFake } from '../../platform/linking/fake';
@@ -11,7 +11,7 @@ import { _imageCalc, _spIpad, Tutorial, tutorialPages } from './Tutorial';
 
 vi.mock('../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
 vi.mock('../../app/router/scenes', async () => {
-  const stand = await (await import('../../app/router/testSupport')).standInScenes();
+  const stand = await (await import('../../app/router/routerTestKit')).standInScenes();
   const { Tutorial: Real } = await import('./Tutorial');
   return { SCENES: { ...stand.SCENES, Tutorial: Real } };
 });

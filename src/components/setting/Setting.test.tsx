@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../app/router/navigator';
 import { SceneRouter } from '../../app/router/SceneRouter';
-import { makeStore, recordingNavigator, renderScreen, renderWithStore } from '../../app/router/testSupport';
+import { makeStore, recordingNavigator, renderScreen, renderWithStore } from '../../app/router/routerTestKit';
 import { setThemeType } from '../../state';
 import { Setting, SETTING_MENU, settingSceneOf } from './Setting';
 
 vi.mock('../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
 vi.mock('../../app/router/scenes', async () => {
-  const stand = await (await import('../../app/router/testSupport')).standInScenes();
+  const stand = await (await import('../../app/router/routerTestKit')).standInScenes();
   const { Setting: Real } = await import('./Setting');
   return { SCENES: { ...stand.SCENES, Setting: Real } };
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeStore, recordingNavigator, renderScreen, type StatePatch } from '../../app/router/testSupport';
+import { makeStore, recordingNavigator, renderScreen, type StatePatch } from '../../app/router/routerTestKit';
 import { ErrorMesseges, TIMEOUT, URL_TYPE_API_B0315, URL_TYPE_API_C02012 } from '../../constants';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { logFake } from '../../platform/log/fake';

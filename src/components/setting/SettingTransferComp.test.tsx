@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../app/router/navigator';
 import { SceneRouter } from '../../app/router/SceneRouter';
-import { makeStore, recordingNavigator, renderScreen, renderWithStore } from '../../app/router/testSupport';
+import { makeStore, recordingNavigator, renderScreen, renderWithStore } from '../../app/router/routerTestKit';
 import { DOMAIN_VYR_JP, URL_TYPE_API_B0315, URL_TYPE_API_C02012 } from '../../constants';
 import { httpFake } from '../../platform/http/fake';
 import { SettingTransferComp } from './SettingTransferComp';
 
 vi.mock('../../app/restart', () => ({ restartApp: vi.fn(async () => {}) }));
 vi.mock('../../app/router/scenes', async () => {
-  const stand = await (await import('../../app/router/testSupport')).standInScenes();
+  const stand = await (await import('../../app/router/routerTestKit')).standInScenes();
   const { Setting } = await import('./Setting');
   const { SettingTransfer } = await import('./SettingTransfer');
   const { SettingTransferComp: Comp } = await import('./SettingTransferComp');

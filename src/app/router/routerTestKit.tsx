@@ -72,7 +72,7 @@ const PAGE_WORDS: Partial<Record<StackSceneKey, string>> = {
 /**
  * The scene table with every screen replaced by its stand-in (the router's own scenes, `error` and `LoadingPush`,
  * stay), so router tests do not depend on what the real screens load. Use as
- * `vi.mock('./scenes', async () => (await import('./testSupport')).standInScenes())`.
+ * `vi.mock('./scenes', async () => (await import('./routerTestKit')).standInScenes())`.
  */
 export async function standInScenes(wrap?: (screen: ComponentType<object>) => ComponentType<object>) {
   const [{ ErrorScene }, { LoadingPush }, { pending }] = await Promise.all([
