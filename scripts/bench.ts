@@ -61,7 +61,7 @@ async function buildBoth(): Promise<void> {
     logLevel: 'error',
     build: { outDir: APP_DIR, emptyOutDir: true },
   });
-  await build({ configFile: join(ROOT, 'bench/vite.bare.config.ts'), logLevel: 'error' });
+  await build({ configFile: join(ROOT, 'scripts/bench/vite.bare.config.ts'), logLevel: 'error' });
 }
 
 function writeSeed(): string {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig, type UserConfig } from 'vite';
-import appConfig from '../vite.config';
+import appConfig from '../../vite.config';
 
 // The bare page is built with the app's own settings (aliases, extensions, defines, plugins), only from another root,
 // so that the two first-load figures differ by the app alone.
@@ -9,6 +9,6 @@ export default defineConfig((env) => {
   const { test: _test, ...buildSettings } = base as UserConfig & { test?: unknown };
   return mergeConfig(buildSettings, {
     root: fileURLToPath(new URL('./bare/', import.meta.url)),
-    build: { outDir: fileURLToPath(new URL('../dist-bare/', import.meta.url)), emptyOutDir: true },
+    build: { outDir: fileURLToPath(new URL('../../dist-bare/', import.meta.url)), emptyOutDir: true },
   });
 });
