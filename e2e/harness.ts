@@ -4,7 +4,14 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import { inject } from 'vitest';
 export { launchBrowser } from '../scripts/chromium';
 
-export const baseUrl = (): string => inject('baseUrl');
+let serverOfFile: string | undefined;
+
+/** Points the roads at a server that a file started for itself (undefined: back at the run's shared one). */
+export function useServer(url: string | undefined): void {
+  serverOfFile = url;
+}
+
+export const baseUrl = (): string => serverOfFile ?? inject('baseUrl');
 
 export interface Device {
   context: BrowserContext;

@@ -23,6 +23,7 @@ import { wwwRoutes } from './routes/www';
 import { yuramoRoutes } from './routes/yuramo';
 import { loadSeedFile } from './seed';
 import { ServerState } from './state';
+import { StateFile } from './stateFile';
 import { pathOf } from './util/query';
 
 export interface StartOptions {
@@ -31,6 +32,10 @@ export interface StartOptions {
   mode: 'test' | 'dev' | 'prod';
   distDir?: string;
   seedFile?: string;
+  /** Keep the state across restarts in this file; without it the state lives in memory only, from the seed. */
+  stateFile?: string;
+  /** Start from the seed even when the state file holds a state (the file is then overwritten). */
+  fresh?: boolean;
 }
 
 export interface RunningServer {
@@ -58,8 +63,16 @@ function configureParsers(app: FastifyInstance): void {
   );
 }
 
-function common(app: FastifyInstance, ctx: ServerContext, listener: 'http' | 'https', print?: (l: string) => void) {
+function common(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  listener: 'http' | 'https',
+  print?: (l: string) => void,
+  stateFile?: StateFile,
+) {
   configureParsers(app);
+  // Any request may have changed the state; the file compares before it writes.
+  if (stateFile) app.addHook('onResponse', async () => stateFile.schedule());
   const hooks = ctx.log.hooks(listener);
   // The log comes first so that a dropped request is still logged.
   app.addHook('onRequest', hooks.onRequest);
@@ -103,8 +116,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       print?.(log.line(entry));
     },
   );
+  const note = print ?? (() => undefined);
+  const restored = opts.stateFile && !opts.fresh ? StateFile.load(opts.stateFile, seed, note) : undefined;
   const ctx: ServerContext = {
-    state: new ServerState(seed),
+    state: restored ?? new ServerState(seed),
     seed,
     push,
     faults: new Faults(),
@@ -113,10 +128,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     readCheckBase: '',
     appOrigins: () => origins,
   };
+  const stateFile = opts.stateFile ? new StateFile(opts.stateFile, () => ctx.state, note) : undefined;
+  // A fresh or set-aside state is written at once, so that the next start does not bring the old one back.
+  await stateFile?.save();
 
   const http = Fastify({ logger: false, forceCloseConnections: true });
   await http.register(fastifyCookie);
-  common(http, ctx, 'http', print);
+  common(http, ctx, 'http', print, stateFile);
   await serveAppAndServices(http, ctx, opts);
 
   const port = await listen(http, opts.port ?? 8080, host, false);
@@ -129,7 +147,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   // listener) then goes to the page's own origin instead of failing on a certificate it was never asked about.
   const secure = Fastify({ logger: false, forceCloseConnections: true, https: await loadOrCreateCertificate() });
   await secure.register(fastifyCookie);
-  common(secure, ctx, 'https', print);
+  common(secure, ctx, 'https', print, stateFile);
   readCheckRoutes(secure, ctx);
   await serveAppAndServices(secure, ctx, opts);
   const securePort = await listen(secure, port === 0 ? 0 : port + 1, host, true);
@@ -147,6 +165,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         ctx.faults.release();
         await push.close();
         await Promise.all([http.close(), secure.close()]);
+        await stateFile?.close();
       })();
       return closing;
     },

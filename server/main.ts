@@ -1,5 +1,10 @@
-// Command line: `tsx server/main.ts [--port 8080] [--dev]`. Without --dev the control interface is off.
+// Command line: `tsx server/main.ts [--port 8080] [--dev] [--fresh]`. Without --dev the control interface is off;
+// --fresh starts from the seed instead of the state kept in server/.data/state.json.
+import { join } from 'node:path';
 import { startServer } from './app';
+import { DATA_DIR } from './cert';
+
+const STATE_FILE = join(DATA_DIR, 'state.json');
 
 function option(args: string[], name: string): string | undefined {
   const at = args.indexOf(name);
@@ -15,9 +20,17 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const dev = args.includes('--dev');
-  const server = await startServer({ port, host: '127.0.0.1', mode: dev ? 'dev' : 'prod' });
+  const fresh = args.includes('--fresh');
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    mode: dev ? 'dev' : 'prod',
+    stateFile: STATE_FILE,
+    fresh,
+  });
   console.log(`pomurin: open ${server.httpsUrl}/ and accept its self-signed certificate once`);
   console.log(`pomurin: also on ${server.url}/ (plain HTTP: the open check works there once that is done)`);
+  console.log(`pomurin: state ${fresh ? 'started from the seed, ' : ''}kept in ${STATE_FILE}`);
   if (dev) console.log(`pomurin: control interface on ${server.url}/__control/`);
   const stop = () => {
     server.close().then(

@@ -43,9 +43,9 @@ describe('account transfer expiry', () => {
   it('takes over within 24 hours and refuses with "6" after', () => {
     let now = new Date(2024, 4, 11, 12, 0, 0);
     const state = new ServerState(loadSeedFile(), () => now);
-    const old = state.delivery.registerDevice('a', 'GO');
-    const fresh = state.delivery.registerDevice('b', 'GO');
-    const later = state.delivery.registerDevice('c', 'GO');
+    const old = state.delivery.registerDevice('a', 'GO').device;
+    const fresh = state.delivery.registerDevice('b', 'GO').device;
+    const later = state.delivery.registerDevice('c', 'GO').device;
     const deposit = state.transfer.deposit(old, 'Taro@Example.com', 'abcd1234', { order: '', theme: '' });
     expect(deposit).toEqual({ result: '0', validDate: '2024/05/12 12:00:00' });
     now = new Date(now.getTime() + DEPOSIT_LIFETIME_MS + 1000);

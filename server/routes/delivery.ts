@@ -39,8 +39,8 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ) {
       return REFUSED;
     }
-    const device = ctx.state.delivery.registerDevice(token, kbn);
-    return { result: '0', api_key: device.apiKey, device_id: device.yuramoId };
+    const { device, apiKey } = ctx.state.delivery.registerDevice(token, kbn);
+    return { result: '0', api_key: apiKey, device_id: device.yuramoId };
   });
 
   // C02002: a new push token for a registered device.

@@ -2,7 +2,7 @@
 // registration pages and the outage areas.
 import { randomBytes } from 'node:crypto';
 import type { Device, Group, Service, StateRecord, Subscription } from './record';
-import { hexId, sameText, token } from './secrets';
+import { digest, hexId, matchesDigest, token } from './secrets';
 
 export type OptResult = 'done' | 'unknownGroup' | 'moved';
 
@@ -11,15 +11,17 @@ const REGISTRATION_LIFETIME_MS = 60 * 60 * 1000;
 export class DeliveryState {
   constructor(private readonly record: StateRecord) {}
 
-  registerDevice(deviceToken: string, serviceProviderKbn: string): Device {
+  /** A new device and its key; the key is handed out once and kept only as a digest. */
+  registerDevice(deviceToken: string, serviceProviderKbn: string): { device: Device; apiKey: string } {
     const r = this.record;
     let yuramoId: string;
     do {
       yuramoId = String(1_000_000_000 + (randomBytes(4).readUInt32BE(0) % 9_000_000_000));
     } while (r.devices.has(yuramoId));
+    const apiKey = hexId();
     const device: Device = {
       yuramoId,
-      apiKey: hexId(),
+      apiKeyHash: digest(apiKey),
       deviceToken,
       serviceProviderKbn,
       subscriptions: new Map(),
@@ -36,14 +38,14 @@ export class DeliveryState {
     r.devices.set(yuramoId, device);
     r.memberIds.set(device.memberId, yuramoId);
     r.lastDeviceId = yuramoId;
-    return device;
+    return { device, apiKey };
   }
 
   /** The device whose id and key both match; the key is compared in constant time. */
   authenticate(yuramoId: string | null, apiKey: string | null): Device | undefined {
     if (!yuramoId || !apiKey) return undefined;
     const device = this.record.devices.get(yuramoId);
-    if (!device || !sameText(device.apiKey, apiKey)) return undefined;
+    if (!device || !matchesDigest(apiKey, device.apiKeyHash)) return undefined;
     return device;
   }
 

@@ -6,11 +6,13 @@ import { DeliveryState } from './delivery';
 import { MailboxState } from './mail';
 import { PortalState } from './portal';
 import { StateRecord, type Device } from './record';
+import { applySnapshot, takeSnapshot } from './snapshot';
 import { TransferState } from './transfer';
 
 export type { DeliverInput } from './mail';
 export type { OptResult } from './delivery';
 export type { Device, Group, Mail, MailState, Service, Subscription } from './record';
+export { BadSnapshot } from './snapshot';
 export { DEPOSIT_LIFETIME_MS, type TransitionSetCode } from './transfer';
 
 export class ServerState {
@@ -26,6 +28,18 @@ export class ServerState {
     this.mail = new MailboxState(this.record);
     this.transfer = new TransferState(this.record);
     this.portal = new PortalState(this.record);
+  }
+
+  /** The state as the seed made it with a snapshot's devices and mails put in; throws BadSnapshot for a bad one. */
+  static restore(seed: Seed, snapshot: unknown, now?: () => Date): ServerState {
+    const state = new ServerState(seed, now);
+    applySnapshot(state.record, snapshot);
+    return state;
+  }
+
+  /** Everything that is not the seed's, as plain JSON. */
+  snapshot(): Record<string, unknown> {
+    return takeSnapshot(this.record);
   }
 
   /** A picture of one device without its key or token, for the control interface. */

@@ -1,6 +1,6 @@
 // The membership portal's part of the state: its users, from the seed, and their login sessions.
 import type { PortalSession, PortalUser, StateRecord } from './record';
-import { hexId, sameSecret, token } from './secrets';
+import { digest, hexId, sameSecret, token } from './secrets';
 
 export class PortalState {
   constructor(private readonly record: StateRecord) {}
@@ -10,13 +10,13 @@ export class PortalState {
     if (!user || !sameSecret(password, user.salt, user.hash)) return undefined;
     const session = { loginId, sessionId: hexId(12) };
     const cookie = token(32);
-    this.record.portalSessions.set(cookie, session);
+    this.record.portalSessions.set(digest(cookie), session);
     return { cookie, session, user };
   }
 
   user(cookie: string | undefined): PortalUser | undefined {
     if (!cookie) return undefined;
-    const session = this.record.portalSessions.get(cookie);
+    const session = this.record.portalSessions.get(digest(cookie));
     return session ? this.record.portalUsers.get(session.loginId) : undefined;
   }
 }

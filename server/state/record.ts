@@ -48,7 +48,8 @@ export interface MailState {
 
 export interface Device {
   yuramoId: string;
-  apiKey: string;
+  /** SHA-256 of the device's key: the key itself is only ever in the registration reply, never kept. */
+  apiKeyHash: string;
   deviceToken: string;
   serviceProviderKbn: string;
   subscriptions: Map<string, Subscription>;
@@ -107,6 +108,7 @@ export class StateRecord {
   readonly mails: Mail[] = [];
   readonly deposits = new Map<string, Deposit>();
   readonly portalUsers = new Map<string, PortalUser>();
+  /** Sessions by the SHA-256 of their cookie, so that neither memory nor the state file holds a usable cookie. */
   readonly portalSessions = new Map<string, PortalSession>();
   readonly readCheckTokens = new Map<string, { yuramoId: string; mailNo: string }>();
   readonly readCheckByMail = new Map<string, string>();

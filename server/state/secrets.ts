@@ -1,5 +1,5 @@
 // Random ids and the comparison of secrets, shared by the device keys, the transfer deposits and the portal logins.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 export const token = (bytes = 24) => randomBytes(bytes).toString('base64url');
 export const hexId = (bytes = 16) => randomBytes(bytes).toString('hex');
@@ -14,8 +14,14 @@ export function sameSecret(secret: string, salt: string, hash: string): boolean 
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
+/** A fast one-way digest, enough for random keys of 128 bits and more (they cannot be guessed from a list). */
+export function digest(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+/** Whether the secret is the one whose digest is kept; compared in constant time. */
+export function matchesDigest(secret: string, kept: string): boolean {
+  const x = Buffer.from(digest(secret), 'hex');
+  const y = Buffer.from(kept, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
 }

@@ -1,0 +1,61 @@
+// A restart of the local servers while a phone is in use: the servers come back on the same port with the state
+// they kept in their file, and the phone goes on with its key, its channels and its mails.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server/app';
+import { byTestId, control, launchBrowser, useServer } from './harness';
+import {
+  INFO_SERVICE,
+  WEATHER_GROUP_AICHI_WEST,
+  openMail,
+  serverDevices,
+  startPhone,
+  tabOrder,
+  waitForInbox,
+} from './inboxRoads';
+
+const stateFile = join(mkdtempSync(join(tmpdir(), 'pomurin-restart-')), 'state.json');
+const start = (port: number) => startServer({ port, host: '127.0.0.1', mode: 'test', distDir: 'dist', stateFile });
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await start(0);
+  useServer(server.url);
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  useServer(undefined);
+});
+
+it('goes on after a restart of the servers with its registration, channels and mails', async () => {
+  const phone = await startPhone(browser, { optIn: [WEATHER_GROUP_AICHI_WEST] });
+  const tabsBefore = await tabOrder(phone.page);
+  const { deliveryRequestNo } = await control<{ deliveryRequestNo: string }>('deliver', {
+    serviceNo: INFO_SERVICE,
+    subject: '再起動の前に届いたお知らせ',
+    push: false,
+  });
+
+  const port = Number(new URL(server.url).port);
+  await server.close();
+  server = await start(port);
+  expect(server.url).toBe(`http://127.0.0.1:${port}`);
+
+  // The open page goes on: its next request is answered for its own key, and the mail delivered before is there.
+  await phone.page.reload();
+  await waitForInbox(phone.page);
+  await openMail(phone.page, INFO_SERVICE, deliveryRequestNo);
+  expect(await byTestId(phone.page, 'detail-subject').textContent()).toBe('再起動の前に届いたお知らせ');
+  expect(await tabOrder(phone.page)).toEqual(tabsBefore);
+  const devices = await serverDevices();
+  expect(devices.map((d) => d.yuramoId)).toEqual([phone.yuramoId]);
+  expect(devices[0].services.flatMap((s) => s.groups)).toContain(WEATHER_GROUP_AICHI_WEST);
+  await phone.context.close();
+});

@@ -1,0 +1,209 @@
+// The record's changing part as plain JSON and back, for the state file. The catalogue, the portal users, the
+// version and the banners always come from the seed; devices, mails and everything devices were given are
+// written. Reading is strict: a snapshot that is not in every field what this file writes is refused as a whole,
+// so a damaged file can never leave half a device behind.
+import { isRecord } from '../../src/api/readers';
+import type {
+  Deposit,
+  Device,
+  Mail,
+  MailState,
+  PortalSession,
+  Registration,
+  StateRecord,
+  Subscription,
+} from './record';
+
+export const SNAPSHOT_FORMAT = 1;
+
+export class BadSnapshot extends Error {}
+
+type Json = Record<string, unknown>;
+
+const entries = <V>(map: Map<string, V>, write: (v: V) => unknown) => [...map].map(([k, v]) => [k, write(v)]);
+
+export function takeSnapshot(r: StateRecord): Json {
+  return {
+    format: SNAPSHOT_FORMAT,
+    sequence: r.sequence,
+    lastDeviceId: r.lastDeviceId ?? null,
+    devices: [...r.devices.values()].map((d) => ({
+      yuramoId: d.yuramoId,
+      apiKeyHash: d.apiKeyHash,
+      deviceToken: d.deviceToken,
+      serviceProviderKbn: d.serviceProviderKbn,
+      memberId: d.memberId,
+      moved: d.moved,
+      portalLoginId: d.portalLoginId,
+      subscriptions: entries(d.subscriptions, (s) => ({ since: s.since, push: s.push, groups: [...s.groups] })),
+      mailStates: entries(d.mailStates, (s) => ({ ...s })),
+    })),
+    mails: r.mails.map((m) => ({ ...m, groups: m.groups ? [...m.groups] : undefined })),
+    deposits: entries(r.deposits, (d) => ({ ...d })),
+    portalSessions: entries(r.portalSessions, (s) => ({ ...s })),
+    readChecks: entries(r.readCheckTokens, (e) => ({ ...e })),
+    registrations: entries(r.registrations, (e) => ({ ...e })),
+  };
+}
+
+// ---- strict reading ------------------------------------------------------------------------------------------
+
+function fail(where: string, what: string): never {
+  throw new BadSnapshot(`${where}: ${what}`);
+}
+
+function rec(v: unknown, where: string): Json {
+  return isRecord(v) ? v : fail(where, 'must be an object');
+}
+
+function str(o: Json, key: string, where: string): string {
+  const v = o[key];
+  return typeof v === 'string' ? v : fail(where, `"${key}" must be a text`);
+}
+
+function bool(o: Json, key: string, where: string): boolean {
+  const v = o[key];
+  return typeof v === 'boolean' ? v : fail(where, `"${key}" must be true or false`);
+}
+
+function int(o: Json, key: string, where: string): number {
+  const v = o[key];
+  return Number.isSafeInteger(v) ? (v as number) : fail(where, `"${key}" must be a whole number`);
+}
+
+function list(v: unknown, where: string): unknown[] {
+  return Array.isArray(v) ? v : fail(where, 'must be a list');
+}
+
+function texts(v: unknown, where: string): string[] {
+  return list(v, where).map((x, i) => (typeof x === 'string' ? x : fail(`${where}[${i}]`, 'must be a text')));
+}
+
+/** A list of [key, value] pairs into a map, each key once. */
+function pairs<V>(v: unknown, where: string, read: (value: unknown, where: string) => V): Map<string, V> {
+  const out = new Map<string, V>();
+  list(v, where).forEach((entry, i) => {
+    const at = `${where}[${i}]`;
+    const pair = list(entry, at);
+    if (pair.length !== 2 || typeof pair[0] !== 'string') fail(at, 'must be a [text, value] pair');
+    if (out.has(pair[0])) fail(at, `"${pair[0]}" appears twice`);
+    out.set(pair[0], read(pair[1], at));
+  });
+  return out;
+}
+
+function readSubscription(v: unknown, where: string): Subscription {
+  const o = rec(v, where);
+  return { since: int(o, 'since', where), push: bool(o, 'push', where), groups: new Set(texts(o.groups, where)) };
+}
+
+function readMailState(v: unknown, where: string): MailState {
+  const o = rec(v, where);
+  return {
+    read: bool(o, 'read', where),
+    deleted: bool(o, 'deleted', where),
+    readChecked: bool(o, 'readChecked', where),
+  };
+}
+
+function readDevice(v: unknown, where: string): Device {
+  const o = rec(v, where);
+  return {
+    yuramoId: str(o, 'yuramoId', where),
+    apiKeyHash: str(o, 'apiKeyHash', where),
+    deviceToken: str(o, 'deviceToken', where),
+    serviceProviderKbn: str(o, 'serviceProviderKbn', where),
+    memberId: str(o, 'memberId', where),
+    moved: bool(o, 'moved', where),
+    portalLoginId: str(o, 'portalLoginId', where),
+    subscriptions: pairs(o.subscriptions, `${where}.subscriptions`, readSubscription),
+    mailStates: pairs(o.mailStates, `${where}.mailStates`, readMailState),
+  };
+}
+
+function readMail(v: unknown, where: string): Mail {
+  const o = rec(v, where);
+  return {
+    no: str(o, 'no', where),
+    serviceNo: str(o, 'serviceNo', where),
+    date: str(o, 'date', where),
+    subject: str(o, 'subject', where),
+    text: str(o, 'text', where),
+    readCheck: bool(o, 'readCheck', where),
+    groups: o.groups === undefined ? undefined : new Set(texts(o.groups, `${where}.groups`)),
+  };
+}
+
+function readDeposit(v: unknown, where: string): Deposit {
+  const o = rec(v, where);
+  return {
+    yuramoId: str(o, 'yuramoId', where),
+    salt: str(o, 'salt', where),
+    hash: str(o, 'hash', where),
+    deviceInfo: rec(o.deviceInfo, `${where}.deviceInfo`),
+    validUntil: int(o, 'validUntil', where),
+    used: bool(o, 'used', where),
+  };
+}
+
+function readSession(v: unknown, where: string): PortalSession {
+  const o = rec(v, where);
+  return { loginId: str(o, 'loginId', where), sessionId: str(o, 'sessionId', where) };
+}
+
+function readReadCheck(v: unknown, where: string) {
+  const o = rec(v, where);
+  return { yuramoId: str(o, 'yuramoId', where), mailNo: str(o, 'mailNo', where) };
+}
+
+function readRegistration(v: unknown, where: string): Registration {
+  const o = rec(v, where);
+  return {
+    yuramoId: str(o, 'yuramoId', where),
+    serviceNo: str(o, 'serviceNo', where),
+    expires: int(o, 'expires', where),
+  };
+}
+
+/**
+ * Puts a snapshot into a record fresh from the seed. Everything is read before anything is changed, so a snapshot
+ * refused with BadSnapshot leaves the record as the seed made it.
+ */
+export function applySnapshot(r: StateRecord, value: unknown): void {
+  const o = rec(value, 'state');
+  if (o.format !== SNAPSHOT_FORMAT) fail('state', `"format" must be ${SNAPSHOT_FORMAT}`);
+  const sequence = int(o, 'sequence', 'state');
+  const last = o.lastDeviceId;
+  if (last !== null && typeof last !== 'string') fail('state', '"lastDeviceId" must be a text or null');
+  const devices = new Map<string, Device>();
+  list(o.devices, 'devices').forEach((entry, i) => {
+    const d = readDevice(entry, `devices[${i}]`);
+    if (devices.has(d.yuramoId)) fail(`devices[${i}]`, `device ${d.yuramoId} appears twice`);
+    devices.set(d.yuramoId, d);
+  });
+  const mails = list(o.mails, 'mails').map((m, i) => readMail(m, `mails[${i}]`));
+  const deposits = pairs(o.deposits, 'deposits', readDeposit);
+  const sessions = pairs(o.portalSessions, 'portalSessions', readSession);
+  const readChecks = pairs(o.readChecks, 'readChecks', readReadCheck);
+  const registrations = pairs(o.registrations, 'registrations', readRegistration);
+
+  r.sequence = sequence;
+  r.lastDeviceId = last ?? undefined;
+  r.devices.clear();
+  r.memberIds.clear();
+  for (const d of devices.values()) {
+    r.devices.set(d.yuramoId, d);
+    r.memberIds.set(d.memberId, d.yuramoId);
+  }
+  r.mails.splice(0, r.mails.length, ...mails);
+  const refill = <V>(target: Map<string, V>, source: Map<string, V>) => {
+    target.clear();
+    for (const [k, v] of source) target.set(k, v);
+  };
+  refill(r.deposits, deposits);
+  refill(r.portalSessions, sessions);
+  refill(r.readCheckTokens, readChecks);
+  refill(r.registrations, registrations);
+  r.readCheckByMail.clear();
+  for (const [t, e] of readChecks) r.readCheckByMail.set(`${e.yuramoId}:${e.mailNo}`, t);
+}
