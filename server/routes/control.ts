@@ -1,7 +1,7 @@
 // The control interface for tests and development: deliver a mail, send a tracker alert, refresh push tokens, restart
 // the push service, set per-path faults, read the request log, look at devices and reset everything to the seed. It
 // exists only in test and development mode and answers loopback callers only.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { parseFault } from '../faults';
 import { PREFIX } from '../paths';
@@ -26,25 +26,49 @@ export function mailPushUrl(ctx: ServerContext, deliveryRequestNo: string): stri
   return `${ctx.baseUrl}${PREFIX.yuramo}/mail/detail?deliveryRequestNo=${deliveryRequestNo}`;
 }
 
-export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const at = (path: string) => `${CONTROL_PREFIX}${path}`;
-  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+/** The names under which this server's own loopback listener may be addressed in a request's Host header. */
+function ownHosts(ctx: ServerContext): Set<string> {
+  const port = new URL(ctx.baseUrl).port;
+  return new Set(['127.0.0.1', 'localhost', '[::1]'].map((name) => `${name}:${port}`));
+}
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(CONTROL_PREFIX)) return;
+/**
+ * Who may drive the servers: a loopback caller that addresses this server by a loopback name (a page whose own name
+ * was made to point at 127.0.0.1, DNS rebinding, sends its own name), from no page or from the app's own origin.
+ * It guards the control routes as routed, so every spelling of their path that reaches them meets it.
+ */
+function controlGuard(ctx: ServerContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
       await reply.code(404).type('text/plain').send('Not Found');
       return;
     }
-    // A page of another site in the developer's browser may reach loopback too; only the app's own origin, or a
-    // caller that names none (a test process), may drive the servers.
+    const host = (request.headers.host ?? '').toLowerCase();
     const origin = request.headers.origin;
-    if (origin !== undefined && !ctx.appOrigins().includes(origin)) {
+    // A page of another site sends its origin on every request but a plain GET, and the browser's own word on
+    // where a request comes from on all of them; another port of 127.0.0.1 counts as the same site, not origin.
+    const site = request.headers['sec-fetch-site'];
+    const fromPage = typeof site === 'string' && site !== 'same-origin' && site !== 'none';
+    if (!ownHosts(ctx).has(host) || (origin !== undefined && !ctx.appOrigins().includes(origin)) || fromPage) {
       await reply.code(403).type('text/plain').send('Forbidden');
     }
-  });
+  };
+}
 
-  app.get(at('/'), async () => ({
+export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  void app.register(
+    async (scope) => {
+      scope.addHook('onRequest', controlGuard(ctx));
+      routes(scope, ctx);
+    },
+    { prefix: CONTROL_PREFIX },
+  );
+}
+
+function routes(app: FastifyInstance, ctx: ServerContext): void {
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+
+  app.get('/', async () => ({
     routes: [
       'POST deliver {serviceNo, subject, text, readCheck?, groups?, push?}',
       'POST tracker {category, body?, title?, data?, token?}',
@@ -61,7 +85,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ],
   }));
 
-  app.post(at('/deliver'), async (request, reply) => {
+  app.post('/deliver', async (request, reply) => {
     const b = body(request);
     if (typeof b.serviceNo !== 'string' || !ctx.state.record.services.has(b.serviceNo)) {
       return reply.code(400).send({ error: '"serviceNo" must name a service' });
@@ -88,7 +112,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { deliveryRequestNo: mail.no, receivers: receivers.length, pushed };
   });
 
-  app.post(at('/tracker'), async (request, reply) => {
+  app.post('/tracker', async (request, reply) => {
     const b = body(request);
     if (typeof b.category !== 'string') return reply.code(400).send({ error: '"category" must be a text' });
     const data = b.data ?? { category: b.category };
@@ -109,34 +133,34 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { sent };
   });
 
-  app.post(at('/token-refresh'), async (request) => {
+  app.post('/token-refresh', async (request) => {
     const b = body(request);
     return { refreshed: ctx.push.refresh(typeof b.token === 'string' ? b.token : undefined) };
   });
 
   // The push service as it is after a restart of its process: sockets cut, tokens forgotten, a new run of ids.
-  app.post(at('/push-restart'), async () => ({ cut: ctx.push.restart() }));
+  app.post('/push-restart', async () => ({ cut: ctx.push.restart() }));
 
-  app.post(at('/faults'), async (request, reply) => {
+  app.post('/faults', async (request, reply) => {
     const spec = parseFault(request.body);
     if (typeof spec === 'string') return reply.code(400).send({ error: spec });
     return { id: ctx.faults.add(spec).id };
   });
-  app.get(at('/faults'), async () => ctx.faults.all());
-  app.post(at('/faults/clear'), async () => {
+  app.get('/faults', async () => ctx.faults.all());
+  app.post('/faults/clear', async () => {
     ctx.faults.clear();
     return { cleared: true };
   });
 
-  app.get(at('/log'), async () => ctx.log.list().filter((e) => !e.path.startsWith(CONTROL_PREFIX)));
-  app.post(at('/log/clear'), async () => {
+  app.get('/log', async () => ctx.log.list().filter((e) => !e.path.startsWith(CONTROL_PREFIX)));
+  app.post('/log/clear', async () => {
     ctx.log.clear();
     return { cleared: true };
   });
 
-  app.get(at('/devices'), async () => [...ctx.state.record.devices.values()].map((d) => ctx.state.describeDevice(d)));
+  app.get('/devices', async () => [...ctx.state.record.devices.values()].map((d) => ctx.state.describeDevice(d)));
 
-  app.post(at('/subscribe'), async (request, reply) => {
+  app.post('/subscribe', async (request, reply) => {
     const b = body(request);
     const device = typeof b.device === 'string' ? ctx.state.delivery.deviceForControl(b.device) : undefined;
     if (!device) return reply.code(404).send({ error: 'no such device' });
@@ -146,7 +170,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { result: ctx.state.delivery.optInOut(device, optIn, optOut) };
   });
 
-  app.post(at('/reset'), async () => {
+  app.post('/reset', async () => {
     ctx.faults.clear();
     ctx.log.clear();
     ctx.state = new ServerState(ctx.seed);
