@@ -6,6 +6,8 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
+import { createServer as createHttpServer, type RequestListener } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,7 +38,27 @@ export interface StartOptions {
   stateFile?: string;
   /** Start from the seed even when the state file holds a state (the file is then overwritten). */
   fresh?: boolean;
+  limits?: Partial<Limits>;
 }
+
+/** What the servers grant one client; a local server needs no more, and a stuck or flooding client gets no more. */
+export interface Limits {
+  /** Time from a connection's first byte to the end of a request's headers. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, headers and body, to arrive. */
+  requestTimeoutMs: number;
+  /** How often the listeners look for connections past those times. */
+  checkIntervalMs: number;
+  /** Devices the delivery server registers at most; further registrations are refused. */
+  maxDevices: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  checkIntervalMs: 1_000,
+  maxDevices: 10_000,
+};
 
 export interface RunningServer {
   url: string;
@@ -116,6 +138,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       print?.(log.line(entry));
     },
   );
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const note = print ?? (() => undefined);
   const restored = opts.stateFile && !opts.fresh ? StateFile.load(opts.stateFile, seed, note) : undefined;
   const ctx: ServerContext = {
@@ -127,12 +150,23 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     baseUrl: '',
     readCheckBase: '',
     appOrigins: () => origins,
+    note,
+    maxDevices: limits.maxDevices,
   };
   const stateFile = opts.stateFile ? new StateFile(opts.stateFile, () => ctx.state, note) : undefined;
   // A fresh or set-aside state is written at once, so that the next start does not bring the old one back.
   await stateFile?.save();
 
-  const http = Fastify({ logger: false, forceCloseConnections: true });
+  const timeouts = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: limits.checkIntervalMs,
+  };
+  const http = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    serverFactory: (handler: RequestListener) => createHttpServer(timeouts, handler),
+  });
   await http.register(fastifyCookie);
   common(http, ctx, 'http', print, stateFile);
   await serveAppAndServices(http, ctx, opts);
@@ -145,7 +179,12 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   // The HTTPS listener serves the app and every service as well as the read check: a browser that opens the app
   // here accepts the self-signed certificate once, on opening, and the read check (an absolute https address on this
   // listener) then goes to the page's own origin instead of failing on a certificate it was never asked about.
-  const secure = Fastify({ logger: false, forceCloseConnections: true, https: await loadOrCreateCertificate() });
+  const tls = await loadOrCreateCertificate();
+  const secure = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    serverFactory: (handler: RequestListener) => createHttpsServer({ ...tls, ...timeouts }, handler),
+  });
   await secure.register(fastifyCookie);
   common(secure, ctx, 'https', print, stateFile);
   readCheckRoutes(secure, ctx);

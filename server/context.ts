@@ -16,6 +16,10 @@ export interface ServerContext {
   /** Base of the read-check addresses that mails carry: the HTTPS listener written with "http://", as the
    * delivery server writes them; the app raises the scheme itself. */
   readCheckBase: string;
+  /** Writes a line to the servers' log (silent in tests). */
+  readonly note: (line: string) => void;
+  /** Devices the delivery server registers at most. */
+  readonly maxDevices: number;
   /** The origins the app is served from, for CORS and the push socket. */
   appOrigins(): string[];
 }

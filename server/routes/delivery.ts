@@ -12,6 +12,7 @@ const REFUSED = { result: '1' };
 
 export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const at = (path: string) => `${PREFIX.delivery}${path}`;
+  let warnedFull = false;
 
   /** Registers a GET route whose handler receives the authenticated device and the query. */
   const authed = (
@@ -39,6 +40,14 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ) {
       return REFUSED;
     }
+    // A local server keeps every device it registers (and writes them to its state file): past the bound a loop
+    // or a flood of registrations is refused rather than filling memory.
+    if (ctx.state.record.devices.size >= ctx.maxDevices) {
+      if (!warnedFull) ctx.note(`[pomurin] registration refused: ${ctx.maxDevices} devices are registered, the bound`);
+      warnedFull = true;
+      return REFUSED;
+    }
+    warnedFull = false;
     const { device, apiKey } = ctx.state.delivery.registerDevice(token, kbn);
     return { result: '0', api_key: apiKey, device_id: device.yuramoId };
   });
