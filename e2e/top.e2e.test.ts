@@ -13,16 +13,17 @@ import {
   waitForInbox,
   WEATHER_GROUP_AICHI_WEST,
 } from './inboxRoads';
+import { japanTime } from '../src/constants/japanTime';
 
 const phones = phonePerTest();
 
 const WEATHER_SERVICE = '15772';
 const WEATHER_GROUP_SOYA = '32030';
 
-/** Today as the weather panel titles it, by the clock this test and the phone share. */
+/** Today in Japan as the weather panel titles it, by the clock this test and the phone share, whatever its zone. */
 function todayTitle(): string {
-  const now = new Date();
-  return `${now.getMonth() + 1}月${now.getDate()}日(${'日月火水木金土'[now.getDay()]})`;
+  const t = japanTime(Date.now());
+  return `${t.month}月${t.day}日(${'日月火水木金土'[t.weekday]})`;
 }
 
 const isCurrentTab = (page: Page, serviceNo: string) =>

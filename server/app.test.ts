@@ -484,7 +484,8 @@ describe('account transfer', () => {
     const deposited = await deposit(old, 'taro@example.com', 'abcd1234', info);
     expect(deposited.result).toBe('0');
     expect(deposited.valid_date).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
-    const expires = new Date(deposited.valid_date!.replace(/\//g, '-').replace(' ', 'T')).getTime();
+    // The server writes Japan time.
+    const expires = new Date(`${deposited.valid_date!.replace(/\//g, '-').replace(' ', 'T')}+09:00`).getTime();
     expect(Math.abs(expires - (before + 24 * 3600 * 1000))).toBeLessThan(60_000);
 
     const taken = await takeOver(fresh, 'taro@example.com', 'abcd1234');

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_SEED_FILE, loadSeedFile, parseSeed, type Seed } from './seed';
 import { DEPOSIT_LIFETIME_MS, ServerState } from './state';
 import { resolveSeedDate } from './util/time';
+import { fromJapanTime } from '../src/constants/japanTime';
+
+const inJapan = (...parts: Parameters<typeof fromJapanTime>) => new Date(fromJapanTime(...parts));
 
 describe('seed', () => {
   it('loads the default seed, whose groups are each used once', () => {
@@ -28,12 +31,12 @@ describe('seed', () => {
   });
 
   it.each([
-    ['@-2 18:30:00', new Date(2024, 4, 11, 9, 0, 0), '2024/05/09 18:30:00'],
-    ['@0 05:00:00', new Date(2024, 4, 11, 9, 0, 0), '2024/05/11 05:00:00'],
+    ['@-2 18:30:00', inJapan(2024, 5, 11, 9, 0, 0), '2024/05/09 18:30:00'],
+    ['@0 05:00:00', inJapan(2024, 5, 11, 9, 0, 0), '2024/05/11 05:00:00'],
     // A time still ahead of the clock is pulled back, but stays on the same day.
-    ['@0 05:00:00', new Date(2024, 4, 11, 3, 0, 30), '2024/05/11 02:59:30'],
-    ['@0 05:00:00', new Date(2024, 4, 11, 0, 0, 30), '2024/05/11 00:00:30'],
-    ['2020/01/02 03:04:05', new Date(2024, 4, 11), '2020/01/02 03:04:05'],
+    ['@0 05:00:00', inJapan(2024, 5, 11, 3, 0, 30), '2024/05/11 02:59:30'],
+    ['@0 05:00:00', inJapan(2024, 5, 11, 0, 0, 30), '2024/05/11 00:00:30'],
+    ['2020/01/02 03:04:05', inJapan(2024, 5, 11), '2020/01/02 03:04:05'],
   ])('resolves the seed date %s', (text, now, expected) => {
     expect(resolveSeedDate(text, now)).toBe(expected);
   });
@@ -41,7 +44,7 @@ describe('seed', () => {
 
 describe('account transfer expiry', () => {
   it('takes over within 24 hours and refuses with "6" after', () => {
-    let now = new Date(2024, 4, 11, 12, 0, 0);
+    let now = inJapan(2024, 5, 11, 12, 0, 0);
     const state = new ServerState(loadSeedFile(), () => now);
     const old = state.delivery.registerDevice('a', 'GO').device;
     const fresh = state.delivery.registerDevice('b', 'GO').device;
@@ -50,7 +53,7 @@ describe('account transfer expiry', () => {
     expect(deposit).toEqual({ result: '0', validDate: '2024/05/12 12:00:00' });
     now = new Date(now.getTime() + DEPOSIT_LIFETIME_MS + 1000);
     expect(state.transfer.takeOver(fresh, 'taro@example.com', 'abcd1234').result).toBe('6');
-    now = new Date(2024, 4, 11, 13, 0, 0);
+    now = inJapan(2024, 5, 11, 13, 0, 0);
     expect(state.transfer.takeOver(later, 'taro@example.com', 'abcd1234').result).toBe('0');
   });
 });

@@ -1,30 +1,31 @@
-const pad = (n: number) => String(n).padStart(2, '0');
+// The servers' dates, always in Japan time (see src/constants/japanTime), so that a server on a machine in another
+// zone dates its mails, fills the weather mail's day and stamps deliveries as the servers in Japan do.
+import { formatJapanDateTime, fromJapanTime, japanTime } from '../../src/constants/japanTime';
 
-/** The servers' date form, "YYYY/MM/DD HH:mm:ss", in local time. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The servers' date form, "YYYY/MM/DD HH:mm:ss", in Japan time. */
 export function formatDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return formatJapanDateTime(date.getTime());
 }
 
-/** Month and day without leading zeros ("5/11"), as weather mails write a day. */
+/** Month and day in Japan without leading zeros ("5/11"), as weather mails write a day. */
 export function monthDay(date: Date): string {
-  return `${date.getMonth() + 1}/${date.getDate()}`;
+  const t = japanTime(date.getTime());
+  return `${t.month}/${t.day}`;
 }
 
+/** The same moment `days` days later; Japan has no summer time, so a day is always 24 hours. */
 export function addDays(date: Date, days: number): Date {
-  const copy = new Date(date.getTime());
-  copy.setDate(copy.getDate() + days);
-  return copy;
+  return new Date(date.getTime() + days * DAY_MS);
 }
 
 const RELATIVE = /^@(-?\d+) (\d{2}):(\d{2}):(\d{2})$/;
 
 /**
- * Seed dates are relative so the data stays fresh: "@-2 18:30:00" is two days before `now` at 18:30:00. A time that
- * would lie in the future is pulled back to a minute before `now`, so nothing is delivered ahead of the clock.
- * Absolute dates in the server's form pass unchanged.
+ * Seed dates are relative so the data stays fresh: "@-2 18:30:00" is two days before `now` at 18:30:00 Japan time.
+ * A time that would lie in the future is pulled back to a minute before `now`, so nothing is delivered ahead of the
+ * clock. Absolute dates in the server's form pass unchanged.
  */
 export function resolveSeedDate(text: string, now: Date): string {
   const m = RELATIVE.exec(text);
@@ -32,18 +33,19 @@ export function resolveSeedDate(text: string, now: Date): string {
     if (!/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) throw new Error(`bad seed date "${text}"`);
     return text;
   }
-  const day = addDays(now, Number(m[1]));
-  day.setHours(Number(m[2]), Number(m[3]), Number(m[4]), 0);
-  if (day.getTime() > now.getTime()) {
-    const earlier = new Date(now.getTime() - 60_000);
+  const day = japanTime(addDays(now, Number(m[1])).getTime());
+  const at = fromJapanTime(day.year, day.month, day.day, Number(m[2]), Number(m[3]), Number(m[4]));
+  const nowMs = now.getTime();
+  if (at > nowMs) {
+    const earlier = nowMs - 60_000;
     // Never move a mail onto the previous day: the weather mail must stay today's.
-    if (earlier.getDate() !== now.getDate()) return formatDateTime(new Date(now.getTime() - (now.getTime() % 1000)));
-    return formatDateTime(earlier);
+    if (japanTime(earlier).day !== japanTime(nowMs).day) return formatDateTime(new Date(nowMs - (nowMs % 1000)));
+    return formatDateTime(new Date(earlier));
   }
-  return formatDateTime(day);
+  return formatDateTime(new Date(at));
 }
 
-/** Replaces "{{md:N}}" by the month/day N days from `now`. */
+/** Replaces "{{md:N}}" by the month/day in Japan N days from `now`. */
 export function fillDateTokens(text: string, now: Date): string {
   return text.replace(/\{\{md:(-?\d+)\}\}/g, (_, n: string) => monthDay(addDays(now, Number(n))));
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { MESSAGE_WEATHER_CHANGE_IMAGE, MESSAGE_WEATHER_HALF_IMAGE, MESSAGE_WEATHER_IMAGE } from '../../constants';
+import { fromJapanTime } from '../../constants/japanTime';
 import { ChannelCatalogue } from './ChannelCatalogue';
 import {
   findWeatherSourceMail,
@@ -10,8 +11,9 @@ import {
   weatherRegionOf,
 } from './weather';
 
+const inJapan = (...parts: Parameters<typeof fromJapanTime>) => new Date(fromJapanTime(...parts));
 // 11 May 2024 was a Saturday.
-const MAY_11 = new Date(2024, 4, 11, 8, 30);
+const MAY_11 = inJapan(2024, 5, 11, 8, 30);
 
 const section = (head: string, lines: string[]) => `◆${head}\n${lines.join('\n')}\n`;
 const standard = (date: string, phrase = '晴れのち雨') =>
@@ -53,7 +55,7 @@ describe('parseWeatherText', () => {
   });
 
   it("compares today's date without leading zeros", () => {
-    const nextMonth = new Date(2024, 10, 3);
+    const nextMonth = inJapan(2024, 11, 3);
     expect(parseWeatherText(standard('11/3'), nextMonth)).toHaveLength(1);
     expect(parseWeatherText(standard('11/03'), nextMonth)).toHaveLength(0);
   });
@@ -125,7 +127,24 @@ describe('parseWeatherText', () => {
     const [today] = parseWeatherText(sample, MAY_11)!;
     expect(today).toMatchObject({ totalCondition: 'くもり時々雨', minTemperature: ' 14', maxTemperature: '22' });
     expect(today.precipitation).toEqual(['10%', '30%', '50%', '40%']);
-    expect(parseWeatherText(sample, new Date(2024, 4, 12))![0].minTemperature).toBe(' -');
+    expect(parseWeatherText(sample, inJapan(2024, 5, 12))![0].minTemperature).toBe(' -');
+  });
+});
+
+describe("today is Japan's, whatever zone the phone is set to", () => {
+  const machineZone = process.env.TZ;
+  afterAll(() => {
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
+  });
+
+  // 20:30 UTC on 10 May is 05:30 on Saturday 11 May in Japan: the morning mail's "今日" is the 11th.
+  it.each(['UTC', 'America/Los_Angeles'])('on a phone set to %s', (zone) => {
+    process.env.TZ = zone;
+    const text = standard('5/10', '雪') + standard('5/11') + standard('5/12', '霧');
+    const [today] = parseWeatherText(text, new Date(Date.UTC(2024, 4, 10, 20, 30)))!;
+    expect(weatherDateTitle(today)).toBe('5月11日(土)');
+    expect(today.totalCondition).toBe('晴れのち雨');
   });
 });
 

@@ -1,5 +1,6 @@
 // Reading of the weather channel's mails for the TOP tab's panel. Everything here is pure: the panel passes the
-// device's date in, so that "today" is decided by the caller.
+// clock's instant in, and "today" is that instant's date in Japan, the date the weather service writes its mails
+// with, whatever zone the phone is set to.
 import {
   MESSAGE_WEATHER_CHANGE_IMAGE,
   MESSAGE_WEATHER_HALF_IMAGE,
@@ -9,6 +10,7 @@ import {
   WEATHER_CHANNEL_ID,
 } from '../../constants';
 import { asList, asRecord, equalsAsNumbers } from '../../api/readers';
+import { japanTime, type JapanTime } from '../../constants/japanTime';
 
 export const WEEKDAY_LETTERS = ['日', '月', '火', '水', '木', '金', '土'] as const;
 export const RAIN_SLOTS = ['(00-06)', '(06-12)', '(12-18)', '(18-24)'] as const;
@@ -53,13 +55,14 @@ function weatherPattern(): RegExp {
   return typeof source === 'string' ? new RegExp(source) : new RegExp(source.source, source.flags.replace(/[gy]/g, ''));
 }
 
-function weekdayOf(month: string, day: string, today: Date): string {
+function weekdayOf(month: string, day: string, today: JapanTime): string {
   const m = Number(month);
   const d = Number(day);
   if (month === '' || day === '' || !Number.isInteger(m) || !Number.isInteger(d)) {
-    return WEEKDAY_LETTERS[today.getDay()];
+    return WEEKDAY_LETTERS[today.weekday];
   }
-  return WEEKDAY_LETTERS[new Date(today.getFullYear(), m - 1, d).getDay()];
+  // The weekday of a calendar date, which no zone changes.
+  return WEEKDAY_LETTERS[new Date(Date.UTC(today.year, m - 1, d)).getUTCDay()];
 }
 
 /**
@@ -70,8 +73,9 @@ export function parseWeatherText(text: string, today: Date): WeatherSection[] | 
   const cut = text.indexOf('■');
   const body = cut >= 0 ? text.slice(0, cut) : text;
   const pieces = body.split('◆').slice(1);
-  const todayMonth = String(today.getMonth() + 1);
-  const todayDay = String(today.getDate());
+  const japan = japanTime(today.getTime());
+  const todayMonth = String(japan.month);
+  const todayDay = String(japan.day);
   const sections: WeatherSection[] = [];
 
   for (const piece of pieces) {
@@ -114,7 +118,7 @@ export function parseWeatherText(text: string, today: Date): WeatherSection[] | 
     sections.push({
       mouthTime: month,
       dayTime: day,
-      weekDay: weekdayOf(month, day, today),
+      weekDay: weekdayOf(month, day, japan),
       totalCondition,
       condition,
       minTemperature,

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore, recordingNavigator, renderScreen, type StatePatch } from '../../app/router/routerTestKit';
 import { ErrorMesseges, TIMEOUT, URL_TYPE_API_B0315, URL_TYPE_API_C02012 } from '../../constants';
+import { fromJapanTime } from '../../constants/japanTime';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { logFake } from '../../platform/log/fake';
 import { SettingTransfer } from './SettingTransfer';
 
-// A phone outside Japan: the expiry is compared in the phone's own local time.
+// A phone outside Japan: the expiry is compared in Japan's time, as the server writes it, not in the phone's zone.
 const machineZone = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = 'Europe/Berlin';
@@ -63,7 +64,7 @@ async function setUp(check: FakeReply, deposit: FakeReply = { hang: true }, entr
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 28, 12, 0, 0));
+  vi.setSystemTime(fromJapanTime(2026, 12, 28, 12, 0, 0));
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorMesseges } from '../../constants';
+import { formatJapanDateTime, fromJapanTime } from '../../constants/japanTime';
 import { readDeviceInfo } from '../other/ExecuteTransferReply';
-import {
-  buildDeviceInfo,
-  doCheck,
-  formatLocalDateTime,
-  isValidDate,
-  readAccountCheck,
-  readDepositReply,
-} from './SettingTransferModel';
+import { buildDeviceInfo, doCheck, isValidDate, readAccountCheck, readDepositReply } from './SettingTransferModel';
 
 // A phone far from Japan, so that a time taken in UTC or in Japan's zone would show.
 const machineZone = process.env.TZ;
@@ -21,10 +15,10 @@ afterAll(() => {
 });
 
 describe('expiry', () => {
-  it('formats the local time of the phone, zero-filled, on the 24-hour clock', () => {
+  it("formats Japan's time whatever the phone's zone, zero-filled, on the 24-hour clock", () => {
     expect(new Date(Date.UTC(2026, 0, 2, 3, 4, 5)).getTimezoneOffset()).toBe(480);
-    expect(formatLocalDateTime(Date.UTC(2026, 0, 2, 3, 4, 5))).toBe('2026/01/01 19:04:05');
-    expect(formatLocalDateTime(Date.UTC(2026, 6, 1, 22, 0, 9))).toBe('2026/07/01 15:00:09');
+    expect(formatJapanDateTime(Date.UTC(2026, 0, 2, 3, 4, 5))).toBe('2026/01/02 12:04:05');
+    expect(formatJapanDateTime(Date.UTC(2026, 6, 1, 22, 0, 9))).toBe('2026/07/02 07:00:09');
   });
 
   // The times are taken in the test, once the phone's zone is set.
@@ -33,8 +27,8 @@ describe('expiry', () => {
     ['the very second', [2026, 11, 29, 10, 0, 0], true],
     ['a second after', [2026, 11, 29, 10, 0, 1], false],
     ['in the next year', [2027, 0, 1, 0, 0, 0], false],
-  ] as const)('an expiry of 10:00:00 local time, tested %s, is valid: %s', (_, [y, mo, d, h, mi, s], valid) => {
-    expect(isValidDate('2026/12/29 10:00:00', new Date(y, mo, d, h, mi, s).getTime())).toBe(valid);
+  ] as const)('an expiry of 10:00:00 Japan time, tested %s, is valid: %s', (_, [y, mo, d, h, mi, s], valid) => {
+    expect(isValidDate('2026/12/29 10:00:00', fromJapanTime(y, mo + 1, d, h, mi, s))).toBe(valid);
   });
 
   it('an empty expiry never runs out', () => {

@@ -1,29 +1,20 @@
 import type { TransferDeviceInfo } from '../../api';
 import { isRecord, text } from '../../api/readers';
 import { ErrorMesseges, REGEXP_MAIL_FORMAT_MATCH_COMMON } from '../../constants';
+import { formatJapanDateTime } from '../../constants/japanTime';
 import type { ReadMessages } from '../../state';
 import { isInfoService } from '../message/mailList';
 
 // The account deposit on the old device, apart from its screen: the expiry test, the entry tests, the record that is
 // deposited and the reading of the two replies.
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY/MM/DD HH:mm:ss" in the device's local time, the form in which the server writes an expiry. */
-export function formatLocalDateTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
 /**
- * Whether a stored set-up still counts as valid at `nowMs`. Both times are compared as texts of the same form; an
- * empty expiry (a server that sent none) never runs out.
+ * Whether a stored set-up still counts as valid at `nowMs`. Both times are compared as texts of the same form, in
+ * Japan time as the server writes the expiry (a phone set to another zone would otherwise be hours off); an empty
+ * expiry (a server that sent none) never runs out.
  */
 export function isValidDate(validDate: string, nowMs: number): boolean {
-  return validDate === '' || !(formatLocalDateTime(nowMs) > validDate);
+  return validDate === '' || !(formatJapanDateTime(nowMs) > validDate);
 }
 
 export interface TransferEntries {
