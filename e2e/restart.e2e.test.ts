@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { byTestId, control, launchBrowser, useServer } from './harness';
+import { alertShown } from './roads';
 import {
   INFO_SERVICE,
   WEATHER_GROUP_AICHI_WEST,
@@ -57,5 +58,9 @@ it('goes on after a restart of the servers with its registration, channels and m
   const devices = await serverDevices();
   expect(devices.map((d) => d.yuramoId)).toEqual([phone.yuramoId]);
   expect(devices[0].services.flatMap((s) => s.groups)).toContain(WEATHER_GROUP_AICHI_WEST);
+
+  // A mail pushed after the restart reaches the open page.
+  await control('deliver', { serviceNo: INFO_SERVICE, subject: '再起動の後に届いたお知らせ' });
+  expect((await alertShown(phone.page)).title).toBe('再起動の後に届いたお知らせ');
   await phone.context.close();
 });
