@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { request } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { control, registerDevice, startTestServer } from '../testing';
@@ -73,5 +74,27 @@ describe('the control interface guard', () => {
     ['the app page itself', { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:PORT' }],
   ])('answers a caller of its own at %s', async (_, headers) => {
     expect(await raw('GET', '/__control/devices', headers)).toBe(200);
+  });
+
+  it("guards the interface on the HTTPS listener by that listener's own Host", async () => {
+    const secure = new URL(server.httpsUrl);
+    const get = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpsRequest({
+          host: '127.0.0.1',
+          port: secure.port,
+          path: '/%5F%5Fcontrol/devices',
+          headers: { host },
+          rejectUnauthorized: false,
+        });
+        req.on('response', (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await get(secure.host)).toBe(200);
+    expect(await get(`rebind.example:${secure.port}`)).toBe(403);
   });
 });

@@ -26,10 +26,9 @@ export function mailPushUrl(ctx: ServerContext, deliveryRequestNo: string): stri
   return `${ctx.baseUrl}${PREFIX.yuramo}/mail/detail?deliveryRequestNo=${deliveryRequestNo}`;
 }
 
-/** The names under which this server's own loopback listener may be addressed in a request's Host header. */
+/** The Host headers under which this server's own listeners are addressed: its origins' loopback names and ports. */
 function ownHosts(ctx: ServerContext): Set<string> {
-  const port = new URL(ctx.baseUrl).port;
-  return new Set(['127.0.0.1', 'localhost', '[::1]'].map((name) => `${name}:${port}`));
+  return new Set(ctx.appOrigins().map((origin) => new URL(origin).host));
 }
 
 /**
