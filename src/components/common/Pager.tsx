@@ -20,6 +20,34 @@ const SLOP = 8;
 /** Idle work waits this long at most. */
 const IDLE_WAIT = 500;
 
+/** Where the pager stands, as a real number: k while page k shows, between k and k + 1 while dragged there. */
+export interface PagerPosition {
+  value(): number;
+  /** `listener` hears every change; returns its removal. */
+  listen(listener: (value: number) => void): () => void;
+}
+
+export interface WritablePagerPosition extends PagerPosition {
+  set(value: number): void;
+}
+
+export function createPagerPosition(initial = 0): WritablePagerPosition {
+  let current = initial;
+  const listeners = new Set<(value: number) => void>();
+  return {
+    value: () => current,
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(value) {
+      if (value === current) return;
+      current = value;
+      for (const listener of [...listeners]) listener(value);
+    },
+  };
+}
+
 export interface PagerProps {
   /** Number of pages. */
   count: number;
@@ -33,6 +61,8 @@ export interface PagerProps {
   swipeEnabled?: boolean;
   /** Pages this far from the shown one are mounted once the page is idle. */
   keep?: number;
+  /** Told where the strip stands at every move, drags included. */
+  position?: WritablePagerPosition;
   /** Width of a page before the pager has been measured. */
   initialWidth?: number;
   style?: StyleProp<ViewStyle>;
@@ -99,6 +129,7 @@ type DomNode = HTMLElement;
 
 export function Pager(props: PagerProps) {
   const { count, index, onIndexChange, renderPage, pageKey, swipeEnabled = true, keep = 1, style, testID } = props;
+  const { position } = props;
   const shown = Math.max(0, Math.min(index, count - 1));
   const [width, setWidth] = useState(() => props.initialWidth ?? Dimensions.get('window').width);
   // Pages mounted besides the shown one; grown and pruned in idle time.
@@ -109,8 +140,8 @@ export function Pager(props: PagerProps) {
   const [dragging, setDragging] = useState(false);
   // On the web a View's instance is its element.
   const strip = useRef<DomNode>(null);
-  const live = useRef({ shown, width, count, swipeEnabled, onIndexChange });
-  live.current = { shown, width, count, swipeEnabled, onIndexChange };
+  const live = useRef({ shown, width, count, swipeEnabled, onIndexChange, position });
+  live.current = { shown, width, count, swipeEnabled, onIndexChange, position };
   const lastShown = useRef(shown);
 
   const node = () => strip.current;
@@ -119,6 +150,8 @@ export function Pager(props: PagerProps) {
     if (!el) return;
     el.style.transition = animated ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.7, 0.3, 1)` : 'none';
     el.style.transform = `translateX(${offset}px)`;
+    const { position: told, width: w } = live.current;
+    if (w > 0) told?.set(-offset / w);
   }, []);
 
   // A change of the shown page: a move to a neighbour slides, the page left staying visible until the slide is

@@ -8,7 +8,7 @@ import { rootReducer } from '../../state';
 import { Message } from './Message';
 import { inApp, recordingNavigator } from '../screenTestKit';
 
-// Which pages of the pager are drawn, and that drawn pages survive a change of tab. The TOP page's own grid is not
+// Which pages of the pager are drawn, and that the pages near the shown one survive a change of tab. The TOP page's own grid is not
 // the matter here.
 vi.mock('./TopTab', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./TopTab')>()),
@@ -63,21 +63,22 @@ beforeEach(() => {
 });
 
 describe('Message screen: pages of the pager', () => {
-  it('draws the shown page and its neighbours, and the others once the pager comes near them', async () => {
+  it('draws the shown page and its neighbours, the others once the pager comes near them, and lets far ones go', async () => {
     mount();
     await screen.findByTestId('tab-999999');
     expect(screen.getByTestId('top-content')).toBeTruthy();
     // The neighbour follows the first frame.
     await waitFor(() => expect(drawn()).toEqual(['100']));
 
+    // The page tapped is drawn in the tap's task; its neighbours once idle.
     await tap('200');
     await screen.findByTestId('mail-row-2');
-    expect(drawn()).toEqual(['100', '200', '300']);
+    await waitFor(() => expect(drawn()).toEqual(['100', '200', '300']));
 
-    // A drawn page stays drawn when the pager moves away from it.
+    // Once idle after a jump, pages more than one away from the shown one are let go.
     await tap('17837');
     await screen.findByTestId('mail-row-4');
-    expect(drawn()).toEqual(PAGES);
+    await waitFor(() => expect(drawn()).toEqual(['300', '17837']));
   });
 
   it('keeps the drawn pages, rows included, when the first tab away from TOP is opened', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { BOT_APP_LINKS, PUSH_INTERACTION, THEME_TYPE_PERUKA } from '../../constants';
 import { useNavigator } from '../../app/router/navigator';
@@ -22,14 +22,14 @@ import type { DeliveryRequestNo } from '../../state/mail';
 import type { RootState } from '../../state/types';
 import { getTheme } from '../../themes';
 import type { ChannelContent } from './ChannelCatalogue';
-import { FLOATING_SPACE, FloatingControls } from './FloatingControls';
+import { FloatingControls } from './FloatingControls';
 import { isInfoService, isTopTab } from './mailList';
-import { MailPage, MessagePager, type PageRoute, type PagerHandle } from './MessagePager';
+import { MailPage, MessagePager, TopPage, type PageRoute, type PagerHandle } from './MessagePager';
 import { ScrollableTabBar, type BarPage } from './MessageTabBar';
 import { usePerukaUpkeep } from './peruka';
 import { createTabModel } from './tabModel';
 import { isTopCurrent, pageOfTab, pageTabPositions, tabOfPage, tabPositionOf, topPosition } from './tabPages';
-import { openChannelFromTop, TopTabContent } from './TopTab';
+import { openChannelFromTop } from './TopTab';
 
 const TAG = 'message';
 const BULK_DELETE = 7;
@@ -311,15 +311,14 @@ export function Message() {
     const tab = messageTabs[route.tabIndex];
     if (!tab) return null;
     if (isTopTab(tab)) {
-      const content = <TopTabContent changeTab={_changeTab} mails={messageTabs} apiKey={apiKey} yuramoId={yuramoId} />;
-      // The TOP page stands still while current and scrolls, clear of the floating controls, once another tab is.
-      return topCurrent ? (
-        <View style={styles.page}>{content}</View>
-      ) : (
-        <ScrollView style={styles.page}>
-          {content}
-          <View style={{ height: FLOATING_SPACE }} />
-        </ScrollView>
+      return (
+        <TopPage
+          topCurrent={topCurrent}
+          changeTab={_changeTab}
+          mails={messageTabs}
+          apiKey={apiKey}
+          yuramoId={yuramoId}
+        />
       );
     }
     return (

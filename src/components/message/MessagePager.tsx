@@ -1,21 +1,16 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { width as windowWidth } from '../../constants';
-import { clock } from '../../platform/clock';
+import { createPagerPosition, Pager, type PagerPosition } from '../common/Pager';
 import { FLOATING_SPACE } from './FloatingControls';
 import { MailTabList, type MailTabListProps } from './MailListTab';
 import type { BarPage } from './MessageTabBar';
+import { TopTabContent, type TopTabContentProps } from './TopTab';
 
 // The Message screen's pager: one page per tab but the hidden service, swiped or moved by the tab bar, and the
 // service page it draws for each service tab. It knows pages only; the screen converts them to tab positions.
-
-/**
- * Pages drawn either side of the shown one, so that a swipe finds its neighbour ready. Pages further off wait as a
- * blank until the pager comes within this distance of them; once drawn, a page stays. The neighbours are drawn after
- * the first frame, which then waits for the shown page alone.
- */
-const PRELOAD_DISTANCE = 1;
+// The shown page is drawn first; its neighbours, so that a swipe finds them ready, once the page is idle, and pages
+// further off are let go then.
 
 export interface PageRoute {
   key: string;
@@ -28,12 +23,19 @@ export interface PagerHandle {
   showPage(page: number): void;
 }
 
+export interface TabBarProps {
+  /** Where the pager stands, following swipes. */
+  position: PagerPosition;
+  pages: BarPage[];
+  goToPage: (page: number) => void;
+}
+
 interface PagerProps {
   routes: PageRoute[];
   initialPage: number;
   swipeEnabled: boolean;
   onPageChange: (page: number) => void;
-  renderTabBar: (props: SceneRendererProps & { pages: BarPage[]; goToPage: (page: number) => void }) => ReactNode;
+  renderTabBar: (props: TabBarProps) => ReactNode;
   renderPage: (route: PageRoute) => ReactNode;
   pages: BarPage[];
 }
@@ -45,67 +47,41 @@ export const MessagePager = forwardRef<PagerHandle, PagerProps>(function Message
   const shown = Math.min(index, Math.max(0, routes.length - 1));
   const shownRef = useRef(shown);
   shownRef.current = shown;
-  const [preload, setPreload] = useState(0);
+  const [position] = useState(() => createPagerPosition(shown));
 
-  useEffect(() => {
-    let timer: ReturnType<typeof clock.setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = clock.setTimeout(() => setPreload(PRELOAD_DISTANCE), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clock.clearTimeout(timer);
-    };
-  }, []);
-
-  const onIndexChange = useCallback(
+  const goToPage = useCallback(
     (page: number) => {
-      setIndex(page);
-      onPageChange(page);
+      // Without a page to go to, the pager stays; the page it shows stays current.
+      const target = page >= 0 && page < routes.length ? page : shownRef.current;
+      setIndex(target);
+      onPageChange(target);
     },
-    [onPageChange],
-  );
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      showPage(page) {
-        // Without a page to go to, the pager stays; the page it shows stays current.
-        const target = page >= 0 && page < routes.length ? page : shownRef.current;
-        setIndex(target);
-        onPageChange(target);
-      },
-    }),
     [routes.length, onPageChange],
   );
 
+  useImperativeHandle(ref, () => ({ showPage: goToPage }), [goToPage]);
+
+  // Each drawing hands the pages anew; the service pages are memoised, so only those whose own inputs changed draw.
+  const draw = (page: number) => (routes[page] ? renderPage(routes[page]) : null);
+  const pageKey = (page: number) => routes[page]?.key ?? String(page);
+
   return (
-    <TabView
-      navigationState={{ index: shown, routes }}
-      onIndexChange={onIndexChange}
-      swipeEnabled={swipeEnabled}
-      initialLayout={{ width: windowWidth }}
-      lazy
-      lazyPreloadDistance={preload}
-      renderLazyPlaceholder={renderPlaceholder}
-      renderScene={({ route }) => renderPage(route)}
-      renderTabBar={(barProps) =>
-        renderTabBar({
-          ...barProps,
-          pages,
-          goToPage: (page) => {
-            const route = routes[page];
-            if (route) barProps.jumpTo(route.key);
-          },
-        })
-      }
-    />
+    <View style={styles.page}>
+      {renderTabBar({ position, pages, goToPage })}
+      <Pager
+        count={routes.length}
+        index={shown}
+        onIndexChange={goToPage}
+        renderPage={draw}
+        pageKey={pageKey}
+        swipeEnabled={swipeEnabled}
+        position={position}
+        initialWidth={windowWidth}
+        testID="message-pager"
+      />
+    </View>
   );
 });
-
-function renderPlaceholder() {
-  return <View style={styles.page} />;
-}
 
 export type MailPageProps = Omit<MailTabListProps, 'onRefresh' | 'bottomSpace'> & { onRefresh: () => void };
 
@@ -122,6 +98,23 @@ export const MailPage = memo(function MailPage(props: MailPageProps) {
   );
 });
 
+type TopPageProps = TopTabContentProps & { topCurrent: boolean };
+
+/**
+ * The TOP page. It stands still while current and scrolls, clear of the floating controls, once another tab is;
+ * it is the same element either way, so that leaving TOP keeps what it has drawn and fetched.
+ */
+export const TopPage = memo(function TopPage({ topCurrent, ...content }: TopPageProps) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.grow} scrollEnabled={!topCurrent}>
+      <TopTabContent {...content} />
+      {topCurrent ? null : <View style={styles.floatingSpace} />}
+    </ScrollView>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  floatingSpace: { height: FLOATING_SPACE },
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Animated } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react';
 import {
   ADD_TAB_LABEL,
@@ -10,6 +9,7 @@ import {
   type ScrollableTabBarProps,
 } from './MessageTabBar';
 import { renderWithNavigationLog } from '../screenTestKit';
+import { createPagerPosition } from '../common/Pager';
 import type { MailRecord, MessageTab } from '../../state/mail';
 
 function mails(...flags: (boolean | undefined)[]): MailRecord[] {
@@ -82,7 +82,7 @@ function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
       { label: 'TOP', mail_service_no: '999999' },
       { label: 'A', mail_service_no: '100' },
     ],
-    position: new Animated.Value(0),
+    position: createPagerPosition(0),
     goToPage: (page) => void calls.push(`goToPage ${page}`),
     mail_lists: mailLists,
     readFlg: false,

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
-  Animated,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { equalsAsNumbers } from '../../api/readers';
 import { NORMAL } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
 import type { MessageTab, ServiceNo } from '../../state/mail';
+import type { PagerPosition } from '../common/Pager';
 
 export const ADD_TAB_LABEL = 'チャンネルの追加';
 const ORANGE = '#f27100';
@@ -84,7 +84,7 @@ export interface ScrollableTabBarProps {
   /** The pages in page order, as the paged view holds them. */
   pages: readonly BarPage[];
   /** The pager's position, a real number that follows swipes. */
-  position: Animated.AnimatedInterpolation<number> | Animated.Value;
+  position: PagerPosition;
   /** Shows page k. */
   goToPage: (page: number) => void;
   mail_lists: readonly MessageTab[];
@@ -92,12 +92,6 @@ export interface ScrollableTabBarProps {
   setKey: () => void;
   complete: boolean;
   nowActiveTab: number;
-}
-
-function currentValue(position: ScrollableTabBarProps['position'], fallback: number): number {
-  const read = (position as unknown as { __getValue?: () => unknown }).__getValue;
-  const value = typeof read === 'function' ? read.call(position) : undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 function UnreadBadge({ count, active, testID }: { count: number; active: boolean; testID: string }) {
@@ -125,7 +119,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   const boxes = useRef<(Box | undefined)[]>([]);
   const barWidth = useRef<number | undefined>(undefined);
   const rowMeasured = useRef(false);
-  const pRef = useRef(currentValue(position, nowActiveTab));
+  const pRef = useRef(position.value());
   const countRef = useRef(labels.length);
   countRef.current = labels.length;
 
@@ -135,13 +129,13 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   }, []);
 
   useEffect(() => {
-    pRef.current = currentValue(position, pRef.current);
-    const id = position.addListener(({ value }) => {
+    pRef.current = position.value();
+    const stop = position.listen((value) => {
       pRef.current = value;
       updateView();
     });
     updateView();
-    return () => position.removeListener(id);
+    return stop;
   }, [position, updateView]);
 
   // The page the screen names as shown is where the pager comes to rest, whichever way it got there (a tap, a swipe,
@@ -150,13 +144,6 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     pRef.current = nowActiveTab;
     updateView();
   }, [nowActiveTab, updateView]);
-
-  // The web build's Animated tells a derived value's listeners of a change only while something draws with that
-  // value; the bar draws its opacity (always 1) with the position so that the listener above hears every move.
-  const follow = useMemo(
-    () => (position as Animated.AnimatedInterpolation<number>).interpolate({ inputRange: [0, 1], outputRange: [1, 1] }),
-    [position],
-  );
 
   // A covered scene lays the bar out at zero size; such a box says nothing about where the tabs stand.
   const measureTab = (k: number) => (event: LayoutChangeEvent) => {
@@ -187,7 +174,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   };
 
   return (
-    <Animated.View style={[styles.bar, { opacity: follow }]} onLayout={onBarLayout}>
+    <View style={styles.bar} onLayout={onBarLayout}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -235,7 +222,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
           })}
         </View>
       </ScrollView>
-    </Animated.View>
+    </View>
   );
 }
 
