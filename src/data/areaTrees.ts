@@ -1,7 +1,7 @@
 // The area trees: the city's disaster information, earthquake and tsunami information, the portal's channel and the
 // weather. All but the weather tree follow numbering rules and are built from them; the weather tree's final views
 // come from the public forecast divisions (weatherAreas.ts). Every tree is built fresh, with flags of 0.
-import type { DeliveryGroupTree } from './deliveryGroupTree';
+import type { DeliveryGroupTree } from './deliveryGroupTypes';
 import { numbered, row, singleView, view } from './treeParts';
 import { prefectureCode, REGIONS } from './regions';
 import { WEATHER_AREAS, type AreaRun } from './weatherAreas';

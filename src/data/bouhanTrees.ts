@@ -1,6 +1,6 @@
 // The crime-prevention trees. Five list their groups in one final view; the Aichi and Nagano police trees list their
 // stations first, each opening a final view of its topics. Each view asks for the flags of the whole channel.
-import type { DeliveryGroupRow, DeliveryGroupTree } from './deliveryGroupTree';
+import type { DeliveryGroupRow, DeliveryGroupTree } from './deliveryGroupTypes';
 import { numbered, row, singleView, view } from './treeParts';
 
 /** "熱田警察署" is "熱田署" in a topic's name. */

@@ -1,5 +1,5 @@
 // The pieces the trees are built of; every row starts with a flag of 0.
-import type { DeliveryGroupRow, DeliveryGroupTree, DeliveryGroupView } from './deliveryGroupTree';
+import type { DeliveryGroupRow, DeliveryGroupTree, DeliveryGroupView } from './deliveryGroupTypes';
 
 export const row = (delivery_group_no: number, delivery_group_name: string): DeliveryGroupRow => ({
   delivery_group_no,
