@@ -6,6 +6,8 @@ const DURATION = 300;
 const EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
 /** The dimming layer's opacity when the drawer is open: the open share divided by 1.2. */
 const DIM_OPEN = 1 / 1.2;
+const OPEN_AT = 'translateX(0%)';
+const CLOSED_AT = 'translateX(-100%)';
 
 type Element = HTMLElement & { animate?: HTMLElement['animate'] };
 /** The part of the main view left uncovered at the right edge while the drawer is open. */
@@ -58,18 +60,20 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
         events.current.onClosed?.();
       }
     };
-    const slide = (el: Element | null, property: 'transform' | 'opacity', end: string) => {
+    const turning = running.current.some((a) => a.playState === 'running');
+    const slide = (el: Element | null, property: 'transform' | 'opacity', start: string, end: string) => {
       if (!el) return null;
-      // A move that turns back starts where the other one has got to.
-      const from = getComputedStyle(el)[property];
+      // A move that turns back starts where the other one has got to; any other starts at the far end (the panel
+      // is not laid out yet when it opens, so its own style says nothing of where it stands).
+      const from = turning ? getComputedStyle(el)[property] : start;
       el.style[property] = end;
       if (typeof el.animate !== 'function') return null;
       return el.animate([{ [property]: from }, { [property]: end }], { duration: DURATION, easing: EASING });
     };
     for (const animation of running.current) animation.cancel();
     const started = [
-      slide(panel.current, 'transform', open ? 'translateX(0%)' : 'translateX(-100%)'),
-      slide(dim.current, 'opacity', String(open ? DIM_OPEN : 0)),
+      slide(panel.current, 'transform', open ? CLOSED_AT : OPEN_AT, open ? OPEN_AT : CLOSED_AT),
+      slide(dim.current, 'opacity', String(open ? 0 : DIM_OPEN), String(open ? DIM_OPEN : 0)),
     ].filter((a): a is Animation => a !== null);
     running.current = started;
     if (started.length === 0) {
