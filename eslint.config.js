@@ -6,7 +6,7 @@ import globals from 'globals';
 const secretFields = /^(apiKey|api_key|password|token|deviceToken|sessionId|session_id|fcmToken|pass)$/;
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bare', 'node_modules', 'server/.data', 'test-results', 'bench-results'] },
+  { ignores: ['dist', 'dist-bare', 'dist-bare-list', 'node_modules', 'server/.data', 'test-results', 'bench-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,16 +3,7 @@
 // inbox of its last run. It is left on a page of the server that is not the app, ready for a cold start.
 import type { Page } from 'playwright-core';
 import type { Device } from './browser';
-import {
-  benchMails,
-  benchServices,
-  INFO_GROUP_NO,
-  MAILS_PER_SERVICE,
-  READ_MARKS,
-  readMarks,
-  storedEntries,
-  type BenchService,
-} from './fixture';
+import { benchServices, INFO_GROUP_NO, usedSetup, type BenchService } from './fixture';
 
 /** A page of the local server that is not the app: storage can be written there while no app runs. */
 export const OFF_APP_PATH = '/__control/';
@@ -64,13 +55,20 @@ export interface Prepared {
   yuramoId: string;
 }
 
-/** Readies a used phone on `device`; the page ends off the app. */
-export async function prepareUsedPhone(device: Device, baseUrl: string): Promise<Prepared> {
+/**
+ * Readies a used phone on `device`: registered by the app, then holding `entries` (the stored slices other than the
+ * setup, in the form the app writes them) and the setup entry of a phone past its first start. The page ends off
+ * the app.
+ */
+export async function prepareUsedPhone(
+  device: Device,
+  baseUrl: string,
+  entries: Record<string, string>,
+): Promise<Prepared> {
   const setup = await registerByApp(device.page, baseUrl);
   const yuramoId = String(setup.yuramoId);
   const services = benchServices();
   await control(baseUrl, 'subscribe', { device: yuramoId, optIn: [INFO_GROUP_NO, ...services.map((s) => s.group)] });
-  const mails = benchMails(services, MAILS_PER_SERVICE);
-  await writeEntries(device.page, storedEntries(setup, services, mails, readMarks(mails, READ_MARKS)));
+  await writeEntries(device.page, { ...entries, 'pomurin:setup': JSON.stringify(usedSetup(setup)) });
   return { services, yuramoId };
 }

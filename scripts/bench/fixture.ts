@@ -1,6 +1,7 @@
 // The state the benchmarks start from: a device that receives 20 mail services with 30 mails each and keeps 5,000
-// read marks. The same mails go into the local server's seed (so the mail list the app asks for is the real one) and
-// into the app's stored slices (so the start restores the inbox it showed last time).
+// read marks (50,000 for the cold start of a long-used phone). The same mails go into the local server's seed (so the
+// mail list the app asks for is the real one) and into the app's stored slices (so the start restores the inbox it
+// showed last time). Nothing here may need Node: the bare list page builds its rows from it too.
 
 /** The TOP tab's number and name as the app stores them. */
 export const TOP_TAB_NO = '999999';
@@ -12,6 +13,9 @@ export const INFO_GROUP_NO = '46104';
 export const SERVICE_COUNT = 20;
 export const MAILS_PER_SERVICE = 30;
 export const READ_MARKS = 5000;
+export const MANY_READ_MARKS = 50_000;
+/** The service tabs a run switches to, one after the other, starting from TOP. */
+export const SWITCHED_TABS = 5;
 /** The tab whose rows are counted. */
 export const LONG_TAB_MAILS = 300;
 
@@ -51,7 +55,7 @@ export function benchServices(count = SERVICE_COUNT): BenchService[] {
 }
 
 /** The current hour: the seed and the stored inbox, made a moment apart, give their mails the same dates. */
-function thisHour(): Date {
+export function thisHour(): Date {
   const now = new Date();
   now.setMinutes(0, 0, 0);
   return now;
@@ -122,18 +126,13 @@ export function storedTabs(
   ];
 }
 
-/**
- * The plain storage entries of a device that has been used for a while, over the setup entry the app wrote itself
- * (which holds the device's id; its key is in the secure store). Names and encoding are the store's: one JSON entry
- * per slice under "pomurin:<slice>".
- */
-export function storedEntries(
-  setupEntry: Record<string, unknown>,
+/** The slices that a used phone holds besides its setup, as far as they differ from the defaults. */
+export function storedSlices(
   services: readonly BenchService[],
   mails: readonly BenchMail[],
   marks: Record<string, string>,
-): Record<string, string> {
-  const entries: Record<string, unknown> = {
+): Record<'login' | 'sort' | 'message' | 'page', Record<string, unknown>> {
+  return {
     login: { isFirst: false },
     sort: { sortList: [TOP_TAB_NO, ...services.map((s) => s.no), INFO_SERVICE_NO] },
     message: {
@@ -145,11 +144,16 @@ export function storedEntries(
       pushUserInteraction: 0,
       isMessageListShowed: true,
     },
-    // The info service is subscribed and its push switched on, as after the first start; the hint was closed.
-    setup: { ...setupEntry, addInfo: true, infoPushState: true, readPopState: true },
     page: { prevKey: 'MessageList' },
   };
-  return Object.fromEntries(Object.entries(entries).map(([name, value]) => [`pomurin:${name}`, JSON.stringify(value)]));
+}
+
+/**
+ * The setup as after the first start, over the entry the app wrote itself (which holds the device's id; its key is
+ * in the secure store): the info service subscribed, its push switched on, the hint closed.
+ */
+export function usedSetup(setupEntry: Record<string, unknown>): Record<string, unknown> {
+  return { ...setupEntry, addInfo: true, infoPushState: true, readPopState: true };
 }
 
 /** The server's seed with the benchmark's services and mails added. */
