@@ -11,12 +11,10 @@ export const APP_UPDATE_ALERT_TITLE = 'アプリアップデートのお知ら�
 export const APP_NAME = 'ポムリン';
 export const APP_IOS_STORE_LOCALE = 'ja';
 
-/** Values of `pushUserInteraction` in the message slice: what a mail opened from a notification asks of the inbox. */
-export const PUSH_INTERACTION = {
-  /** Nothing waits. */
-  NONE: 0,
-  /** Open the mail detail at once. The Message screen acts on it, though no writer stores it. */
-  OPEN_DETAIL: 1,
-  /** A mail opened from a notification waits to be shown; once shown, the Message screen reloads its tabs. */
-  MAIL_WAITING: 2,
-} as const;
+// Values of `pushUserInteraction` in the message slice: what a mail opened from a notification asks of the inbox.
+/** Nothing waits. */
+export const PUSH_INTERACTION_NONE = 0;
+/** Open the mail detail at once. The Message screen acts on it, though no writer stores it. */
+export const PUSH_INTERACTION_OPEN_DETAIL = 1;
+/** A mail opened from a notification waits to be shown; once shown, the Message screen reloads its tabs. */
+export const PUSH_INTERACTION_MAIL_WAITING = 2;

@@ -1,5 +1,5 @@
 import { THEME_TYPE_NORMAL } from '../constants/kinds';
-import { PUSH_INTERACTION } from '../constants/app';
+import { PUSH_INTERACTION_NONE } from '../constants/app';
 import type {
   ErrorState,
   FcmState,
@@ -29,7 +29,7 @@ const makers: { [K in SliceName]: () => RootState[K] } = {
     currentDeliveryRequestNo: 0,
     subject: '',
     readCheckUrl: '',
-    pushUserInteraction: PUSH_INTERACTION.NONE,
+    pushUserInteraction: PUSH_INTERACTION_NONE,
     isMessageListShowed: false,
   }),
   error: (): ErrorState => ({ errorMessage: '' }),

@@ -1,4 +1,4 @@
-import { PUSH_INTERACTION } from '../../constants';
+import { PUSH_INTERACTION_MAIL_WAITING } from '../../constants';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { notifications } from '../../platform/notifications';
@@ -53,7 +53,7 @@ export function createPushHandlers(ctx: PushContext): PushHandlers {
   /** Opens the mail of a notification, with the store's values of this instant. */
   const openMail = (deliveryRequestNo: string) => {
     if (!ctx.isCurrent()) return;
-    dispatch(setPushUserInteraction(PUSH_INTERACTION.MAIL_WAITING));
+    dispatch(setPushUserInteraction(PUSH_INTERACTION_MAIL_WAITING));
     dispatch(setDeliveryRequestNo(deliveryRequestNo));
     dispatch(setReadMessages({ ...ctx.getState().message.readMessages, [deliveryRequestNo]: deliveryRequestNo }));
     dispatch(setPrevKey('MessageDetail'));

@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { BOT_APP_LINKS, PUSH_INTERACTION, THEME_TYPE_PERUKA } from '../../constants';
+import {
+  BOT_APP_LINKS,
+  PUSH_INTERACTION_MAIL_WAITING,
+  PUSH_INTERACTION_NONE,
+  PUSH_INTERACTION_OPEN_DETAIL,
+  THEME_TYPE_PERUKA,
+} from '../../constants';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
 import { LoadingSpinner } from '../common/LoadingSpinner';
@@ -115,7 +121,7 @@ export function Message() {
     mounted.current = true;
     void (async () => {
       const { message } = store.getState();
-      if (message.pushUserInteraction === PUSH_INTERACTION.OPEN_DETAIL) {
+      if (message.pushUserInteraction === PUSH_INTERACTION_OPEN_DETAIL) {
         dispatch(setPrevKey('MessageDetail'));
         navigator.navigate('MessageDetail');
       }
@@ -148,11 +154,11 @@ export function Message() {
       // The change usually comes from a silent login, so this check does not log in again by itself.
       if (sessionId !== prior.sessionId) void peruka.perukaLoginStatus({ silentLogin: false });
       if (pushUserInteraction !== prior.pushUserInteraction) {
-        if (pushUserInteraction === PUSH_INTERACTION.OPEN_DETAIL) {
+        if (pushUserInteraction === PUSH_INTERACTION_OPEN_DETAIL) {
           dispatch(setPrevKey('MessageDetail'));
           navigator.navigate('MessageDetail');
-        } else if (prior.pushUserInteraction === PUSH_INTERACTION.MAIL_WAITING) {
-          dispatch(setPushUserInteraction(PUSH_INTERACTION.NONE));
+        } else if (prior.pushUserInteraction === PUSH_INTERACTION_MAIL_WAITING) {
+          dispatch(setPushUserInteraction(PUSH_INTERACTION_NONE));
           await model.refreshAll();
         }
       }

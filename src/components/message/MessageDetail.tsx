@@ -3,7 +3,13 @@ import { useStore } from 'react-redux';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAPIDataC02009, withTimeout } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { ErrorMesseges, PUSH_INTERACTION, THEME_TYPE_PERUKA, UNSUBSCRIBE_MAIL_ADDRESS, width } from '../../constants';
+import {
+  ErrorMesseges,
+  PUSH_INTERACTION_NONE,
+  THEME_TYPE_PERUKA,
+  UNSUBSCRIBE_MAIL_ADDRESS,
+  width,
+} from '../../constants';
 import pinLeft from '../../images/peruka/i_pin_yellow_left.png';
 import pinRight from '../../images/peruka/i_pin_yellow_right.png';
 import { linking } from '../../platform/linking';
@@ -59,8 +65,8 @@ export function MessageDetail() {
             fail(ErrorMesseges.ERR_API_TIMEOUT);
             return;
           }
-          if (store.getState().message.pushUserInteraction !== PUSH_INTERACTION.NONE) {
-            dispatch(setPushUserInteraction(PUSH_INTERACTION.NONE));
+          if (store.getState().message.pushUserInteraction !== PUSH_INTERACTION_NONE) {
+            dispatch(setPushUserInteraction(PUSH_INTERACTION_NONE));
           }
           if (mounted.current) setMail(parsed.mail);
         })
