@@ -199,14 +199,14 @@ describe('side drawer and its menu', () => {
     await openDrawer(page);
     const selected = await page
       .locator('[data-testid^="drawer-"][role="button"]')
-      .evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-testid'), r.getAttribute('aria-selected')]));
+      .evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-testid'), r.getAttribute('aria-current')]));
     expect(selected).toEqual([
-      ['drawer-MessageList', 'true'],
-      ['drawer-Channel', 'false'],
-      ['drawer-Setting', 'false'],
-      ['drawer-Tutorial', 'false'],
-      ['drawer-Other', 'false'],
-      ['drawer-Term', 'false'],
+      ['drawer-MessageList', 'page'],
+      ['drawer-Channel', null],
+      ['drawer-Setting', null],
+      ['drawer-Tutorial', null],
+      ['drawer-Other', null],
+      ['drawer-Term', null],
     ]);
     await expect
       .poll(() => byTestId(page, 'side-drawer-dim').evaluate((e) => Number(getComputedStyle(e).opacity)))
@@ -237,9 +237,9 @@ describe('side drawer and its menu', () => {
       new MutationObserver((changes) => {
         for (const c of changes) {
           const el = c.target as Element;
-          seen.push(`${el.getAttribute('data-testid')}=${el.getAttribute('aria-selected')}`);
+          seen.push(`${el.getAttribute('data-testid')}=${el.getAttribute('aria-current')}`);
         }
-      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-current'] });
     });
 
     await shown(page, `drawer-${menuKey}`).click();
@@ -251,8 +251,8 @@ describe('side drawer and its menu', () => {
     if (menuKey !== 'MessageList') {
       expect(await countOf(page, 'Message')).toBe(0);
       const marks = await page.evaluate(() => (window as unknown as { marksSeen: string[] }).marksSeen);
-      expect(marks).toContain(`drawer-${menuKey}=true`);
-      expect(marks).toContain('drawer-MessageList=false');
+      expect(marks).toContain(`drawer-${menuKey}=page`);
+      expect(marks).toContain('drawer-MessageList=null');
     }
     expect((await stored(page, 'page')).prevKey).toBe(menuKey);
 

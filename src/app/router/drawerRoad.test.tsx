@@ -23,7 +23,7 @@ describe('the drawer road in the app shell', () => {
 
     fireEvent.click(screen.getByTestId('header-left'));
     const menu = screen.getByTestId('drawer-menu');
-    expect(within(menu).getByTestId('drawer-MessageList').getAttribute('aria-selected')).toBe('true');
+    expect(within(menu).getByTestId('drawer-MessageList').getAttribute('aria-current')).toBe('page');
 
     fireEvent.click(within(menu).getByTestId('drawer-Channel'));
     await waitFor(() => expect(scenes()).toEqual(['Channel']));

@@ -50,7 +50,7 @@ describe('drawer menu', () => {
     (prevKey, highlighted) => {
       renderMenu({ page: { prevKey } });
       const selected = ROWS.filter(
-        ([key]) => screen.getByTestId(`drawer-${key}`).getAttribute('aria-selected') === 'true',
+        ([key]) => screen.getByTestId(`drawer-${key}`).getAttribute('aria-current') === 'page',
       );
       expect(selected.map(([key]) => key)).toEqual(highlighted ? [highlighted] : []);
     },

@@ -57,7 +57,8 @@ export function MenuItem(props: {
   return (
     <Pressable
       role="button"
-      aria-selected={selected}
+      aria-label={props.title}
+      aria-current={selected ? 'page' : undefined}
       onPress={props.action}
       style={[styles.row, selected && styles.rowSelected]}
       testID={`drawer-${props.menuKey}`}
@@ -109,6 +110,7 @@ export function DrawerMenu({ drawerStatus }: { drawerStatus: boolean }) {
       </View>
       <Pressable
         role="link"
+        aria-label="見守りアプリをひらく"
         onPress={() => {
           drawer.close();
           _openBotApp();

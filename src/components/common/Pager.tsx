@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { clock } from '../../platform/clock';
+import { Inert } from './Inert';
 
 // A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by a CSS
 // transition: a tap or a finished swipe costs one drawing of the pager, and the slide itself is the browser's
@@ -115,13 +116,15 @@ const Slot = memo(function Slot({
   render: (page: number) => ReactNode;
 }) {
   return (
-    <View
+    // Inert as well as hidden: a page that is still visible (sliding out, or left visible when a slide's end goes
+    // unreported) must not take the keyboard's focus either.
+    <Inert
+      when={!shown}
       style={[styles.slot, { width }, !visible && styles.hidden]}
-      aria-hidden={!shown}
       testID={shown ? 'pager-page-shown' : undefined}
     >
       {mounted ? render(page) : null}
-    </View>
+    </Inert>
   );
 });
 

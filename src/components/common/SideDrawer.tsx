@@ -1,6 +1,7 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { DrawerContext, setMountedDrawer, type DrawerHandle } from './drawer';
+import { focusedNode, Inert, moveFocus } from './Inert';
 
 const DURATION = 300;
 const EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -37,6 +38,8 @@ export interface SideDrawerProps {
 export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed, locked = false }: SideDrawerProps) {
   const target = useRef<'open' | 'closed'>('closed');
   const [shown, setShown] = useState(false);
+  // Where the keyboard focus was when the drawer opened (the menu button), to give it back when it closes.
+  const returnFocus = useRef<unknown>(null);
   const events = useRef({ onOpenStart, onOpened, onClosed });
   events.current = { onOpenStart, onOpened, onClosed };
   const panel = useRef<Element>(null);
@@ -48,6 +51,7 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
     target.current = to;
     const open = to === 'open';
     if (open) {
+      returnFocus.current = focusedNode();
       setShown(true);
       events.current.onOpenStart?.();
     }
@@ -92,12 +96,23 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
     return () => setMountedDrawer(null);
   }, [handle]);
 
+  // The drawer takes the focus as it opens: the screen behind it is out of reach until it closes. Then the focus goes
+  // back where it was (the menu button), unless a row has replaced that screen meanwhile.
+  useEffect(() => {
+    if (shown) {
+      moveFocus(panel.current);
+    } else if (returnFocus.current !== null) {
+      moveFocus(returnFocus.current);
+      returnFocus.current = null;
+    }
+  }, [shown]);
+
   return (
     <DrawerContext.Provider value={handle}>
       <View style={styles.container} testID="side-drawer-container">
-        <View style={styles.main} aria-hidden={shown}>
+        <Inert when={shown} style={styles.main}>
           {children}
-        </View>
+        </Inert>
         <View
           ref={dim as never}
           style={[styles.dim, { pointerEvents: shown && !locked ? 'auto' : 'none' }, !shown && styles.gone]}
@@ -109,6 +124,10 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
           ref={panel as never}
           style={[styles.panel, !shown && styles.gone]}
           aria-hidden={!shown}
+          role="dialog"
+          aria-modal={shown}
+          aria-label="MENU"
+          tabIndex={-1}
           testID="side-drawer"
         >
           {content}

@@ -68,8 +68,9 @@ const MailRow = React.memo(function MailRow({ mail, index, readFlg, selected, th
   return (
     <TouchableWithoutFeedback
       testID={`mail-row-${no}`}
-      accessibilityRole="button"
-      aria-selected={readFlg ? selected : undefined}
+      // In select mode a row is ticked on and off: a screen reader tells it as a check box.
+      role={readFlg ? 'checkbox' : 'button'}
+      aria-checked={readFlg ? selected : undefined}
       onPress={() => onPress(mail, index)}
     >
       <View style={[styles.row, { backgroundColor: readFlg ? SELECT_BACKGROUND : theme.mailListBackgroundColor }]}>

@@ -25,7 +25,13 @@ export function MailTitleBar({ title, colors, testIDPrefix }: MailTitleBarProps)
   return (
     <>
       <View style={[styles.titleBar, { backgroundColor: colors.headerColor }]}>
-        <Pressable onPress={onBack} style={styles.titleSide} testID={`${testIDPrefix}-back`}>
+        <Pressable
+          role="button"
+          aria-label="戻る"
+          onPress={onBack}
+          style={styles.titleSide}
+          testID={`${testIDPrefix}-back`}
+        >
           <Text style={[styles.backText, { color: colors.headerLeftFontColor }]}>戻る</Text>
         </Pressable>
         <Text

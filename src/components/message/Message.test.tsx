@@ -11,6 +11,7 @@ import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { rootReducer, type RootState } from '../../state';
 import { Message } from './Message';
+import { ADD_TAB_LABEL } from './MessageTabBar';
 import type { TopTabContentProps } from './TopTab';
 
 // The TOP page's own grid loads on its own; here a stand-in hands out the screen's tab switch instead.
@@ -125,7 +126,7 @@ describe('Message screen: loading and tabs', () => {
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     portal.release({ json: { login_status: '0' } });
     await loaded();
-    const tabs = screen.getAllByRole('button').filter((b) => b.getAttribute('data-testid')?.startsWith('tab-'));
+    const tabs = [...screen.getAllByRole('tab'), screen.getByRole('button', { name: ADD_TAB_LABEL })];
     expect(tabs.map((b) => b.getAttribute('data-testid'))).toEqual([
       'tab-999999',
       'tab-100',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import {
   ADD_TAB_LABEL,
   barLabels,
@@ -96,10 +96,14 @@ function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
 }
 
 describe('ScrollableTabBar', () => {
-  it('shows one accessible tab per page and the add tab last', () => {
-    drawBar();
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['TOP', 'A', ADD_TAB_LABEL]);
-    expect(screen.getByTestId('tab-add-channel')).toBeTruthy();
+  it('is a tab list of one tab per page, named with its unread count, the shown one selected; the add tab last', () => {
+    drawBar({ nowActiveTab: 1 });
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')])).toEqual([
+      ['TOP', 'false'],
+      ['A 3 件未読', 'true'],
+    ]);
+    expect(screen.getByRole('button', { name: ADD_TAB_LABEL }).getAttribute('data-testid')).toBe('tab-add-channel');
   });
 
   it('has no add tab on a moved account', () => {

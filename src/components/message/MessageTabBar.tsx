@@ -39,6 +39,14 @@ export function unreadCount(label: string, mailLists: readonly MessageTab[]): nu
   return 0;
 }
 
+/**
+ * What a screen reader says of a tab: its label and, when it has any, how many of its mails are unread. The count
+ * stands as a word of its own, as the shown tab's badge shows it next to the label.
+ */
+export function tabName(label: string, unread: number): string {
+  return unread > 0 ? `${label} ${unread} 件未読` : label;
+}
+
 /** The bar's labels: the pages' labels and, unless the account has moved, the add tab. */
 export function barLabels(pageLabels: readonly string[], complete: boolean): string[] {
   return complete || pageLabels.includes(ADD_TAB_LABEL) ? [...pageLabels] : [...pageLabels, ADD_TAB_LABEL];
@@ -116,7 +124,10 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   );
   const navigator = useNavigator();
   const scrollRef = useRef<ScrollViewInstance>(null);
-  const boxes = useRef<(Box | undefined)[]>([]);
+  const tabBoxes = useRef<(Box | undefined)[]>([]);
+  const listLeft = useRef<number | undefined>(undefined);
+  const pageCount = useRef(pages.length);
+  pageCount.current = pages.length;
   const barWidth = useRef<number | undefined>(undefined);
   const rowMeasured = useRef(false);
   const pRef = useRef(position.value());
@@ -124,7 +135,15 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   countRef.current = labels.length;
 
   const updateView = useCallback(() => {
-    const x = updateTabPanel(pRef.current, boxes.current, countRef.current, barWidth.current, rowMeasured.current);
+    const offset = listLeft.current;
+    const boxes = tabBoxes.current.map((box, k) =>
+      box === undefined || k >= pageCount.current
+        ? box
+        : offset === undefined
+          ? undefined
+          : { left: box.left + offset, width: box.width },
+    );
+    const x = updateTabPanel(pRef.current, boxes, countRef.current, barWidth.current, rowMeasured.current);
     if (x !== null) scrollRef.current?.scrollTo({ x, y: 0, animated: false });
   }, []);
 
@@ -145,10 +164,16 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     updateView();
   }, [nowActiveTab, updateView]);
 
+  // The page tabs are measured within the tab list, the add tab within the row: the list's own left joins the two.
   // A covered scene lays the bar out at zero size; such a box says nothing about where the tabs stand.
   const measureTab = (k: number) => (event: LayoutChangeEvent) => {
     const { x, width } = event.nativeEvent.layout;
-    boxes.current[k] = width > 0 ? { left: x, width } : undefined;
+    tabBoxes.current[k] = width > 0 ? { left: x, width } : undefined;
+    updateView();
+  };
+
+  const onListLayout = (event: LayoutChangeEvent) => {
+    listLeft.current = event.nativeEvent.layout.width > 0 ? event.nativeEvent.layout.x : undefined;
     updateView();
   };
 
@@ -183,28 +208,22 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
         contentContainerStyle={styles.scrollContent}
       >
         <View style={styles.row} onLayout={onRowLayout} testID="message-tab-row">
-          {labels.map((label, k) => {
-            const isAdd = k >= pages.length;
-            const active = !isAdd && k === nowActiveTab;
-            const count = isAdd ? 0 : unreadCount(label, mail_lists);
-            const id = isAdd ? 'tab-add-channel' : `tab-${String(pages[k].mail_service_no)}`;
-            return (
-              <TouchableOpacity
-                key={`${k}-${label}`}
-                testID={id}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                aria-selected={active}
-                onPress={() => onPressTab(k)}
-                onLayout={measureTab(k)}
-                style={styles.tab}
-              >
-                <View style={styles.labelRow}>
-                  {isAdd ? (
-                    <View style={styles.plus}>
-                      <Text style={styles.plusGlyph}>＋</Text>
-                    </View>
-                  ) : null}
+          <View style={styles.tabList} role="tablist" onLayout={onListLayout}>
+            {pages.map((page, k) => {
+              const active = k === nowActiveTab;
+              const count = unreadCount(page.label, mail_lists);
+              const id = `tab-${String(page.mail_service_no)}`;
+              return (
+                <TouchableOpacity
+                  key={`${k}-${page.label}`}
+                  testID={id}
+                  role="tab"
+                  aria-label={tabName(page.label, count)}
+                  aria-selected={active}
+                  onPress={() => onPressTab(k)}
+                  onLayout={measureTab(k)}
+                  style={styles.tab}
+                >
                   <Text
                     style={[
                       styles.label,
@@ -212,14 +231,32 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
                       active && count > 0 ? styles.labelWithCircle : null,
                     ]}
                   >
-                    {label}
+                    {page.label}
                   </Text>
+                  {active ? <View style={styles.underline} /> : null}
+                  {count > 0 ? <UnreadBadge count={count} active={active} testID={`${id}-badge`} /> : null}
+                </TouchableOpacity>
+              );
+            })}
+          </View>
+          {labels.length > pages.length ? (
+            // The add tab opens the channel list, no page: a button after the tab list.
+            <TouchableOpacity
+              testID="tab-add-channel"
+              role="button"
+              aria-label={ADD_TAB_LABEL}
+              onPress={() => onPressTab(pages.length)}
+              onLayout={measureTab(pages.length)}
+              style={styles.tab}
+            >
+              <View style={styles.labelRow}>
+                <View style={styles.plus}>
+                  <Text style={styles.plusGlyph}>＋</Text>
                 </View>
-                {active ? <View style={styles.underline} /> : null}
-                {count > 0 ? <UnreadBadge count={count} active={active} testID={`${id}-badge`} /> : null}
-              </TouchableOpacity>
-            );
-          })}
+                <Text style={styles.label}>{ADD_TAB_LABEL}</Text>
+              </View>
+            </TouchableOpacity>
+          ) : null}
         </View>
       </ScrollView>
     </View>
@@ -239,6 +276,7 @@ const styles = StyleSheet.create({
     paddingTop: TAB_PADDING_TOP,
     height: BAR_HEIGHT,
   },
+  tabList: { flexDirection: 'row', alignItems: 'stretch' },
   tab: { paddingHorizontal: 14, justifyContent: 'center' },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   plus: {

@@ -54,6 +54,8 @@ export function openChannelFromTop(
   else navigator.navigate('ChannelEntry', { ChannelContent: row, referrer: 'top' });
 }
 
+// The banner's picture carries these words; a screen reader reads them from here.
+export const TRACKER_BANNER_NAME = '見守りアプリをひらく';
 const ORANGE = '#f27100';
 const GREY = '#bfbfbf';
 // Sizes of our generated pictures (scripts/images/weather.ts): cells 120 x 96, banner 720 x 180, plus 28 x 28.
@@ -169,7 +171,7 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
   return (
     <View style={styles.page} testID="top-tab">
       <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
-        <Pressable testID="top-banner" accessibilityRole="link" onPress={_openBotApp}>
+        <Pressable testID="top-banner" role="link" aria-label={TRACKER_BANNER_NAME} onPress={_openBotApp}>
           <Image source={{ uri: topBtnBot }} style={styles.banner} resizeMode="contain" />
         </Pressable>
         <View style={styles.grid}>
@@ -198,7 +200,7 @@ function TopCell({ cell, locked, onPress }: { cell: GridCell; locked: boolean; o
     <Pressable
       testID={`top-cell-${cell.item.key}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled, selected: received }}
+      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={styles.cell}

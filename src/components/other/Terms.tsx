@@ -9,7 +9,7 @@ export function Terms() {
   return (
     <View style={styles.screen} testID="Terms">
       <AppHeader page_item="term" />
-      <ScrollView style={styles.scroll} testID="terms-body">
+      <ScrollView style={styles.scroll} tabIndex={0} role="region" aria-label="利用規約" testID="terms-body">
         {/* One running text, so each block's closing line break ends its line as in the written terms. */}
         <Text style={styles.text}>
           {BLOCKS.map((block, i) => (

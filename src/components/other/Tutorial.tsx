@@ -1,3 +1,4 @@
+import { Inert } from '../common/Inert';
 import { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -113,6 +114,13 @@ export function Tutorial() {
   const endWidth = width - 55;
   const renderScene = ({ route }: { route: { key: string } }) => {
     const page = ROUTES.findIndex((r) => r.key === route.key);
+    return (
+      <Inert when={page !== index} style={styles.scene}>
+        {renderPage(page)}
+      </Inert>
+    );
+  };
+  const renderPage = (page: number) => {
     if (page < LAST_PAGE) {
       const step = pages.steps[page];
       return (
@@ -187,22 +195,34 @@ export function Tutorial() {
         </View>
         <View style={styles.bar} pointerEvents="box-none">
           {firstRun && !onEnd && (
-            <Pressable onPress={_skipPage} style={styles.skip} testID="tutorial-skip">
+            <Pressable
+              role="button"
+              aria-label="スキップ"
+              onPress={_skipPage}
+              style={styles.skip}
+              testID="tutorial-skip"
+            >
               <Text style={styles.skipText}>スキップ</Text>
             </Pressable>
           )}
           {!firstRun && index >= 1 && (
-            <Pressable aria-label="前へ" onPress={_prevPage} style={styles.left} testID="tutorial-prev">
+            <Pressable role="button" aria-label="前へ" onPress={_prevPage} style={styles.left} testID="tutorial-prev">
               <Icon file={onEnd ? 'use/tutorial_arw_prev_step5.png' : 'use/tutorial_arw_prev.png'} />
             </Pressable>
           )}
           {!onEnd && (
-            <Pressable aria-label="次へ" onPress={_nextPage} style={styles.right} testID="tutorial-next">
+            <Pressable role="button" aria-label="次へ" onPress={_nextPage} style={styles.right} testID="tutorial-next">
               <Icon file={firstRun ? 'init/tutorial_arw.png' : 'use/tutorial_arw_next.png'} />
             </Pressable>
           )}
           {!firstRun && onEnd && (
-            <Pressable aria-label="よくある質問" onPress={_openWeb} style={styles.right} testID="tutorial-faq">
+            <Pressable
+              role="link"
+              aria-label="よくある質問"
+              onPress={_openWeb}
+              style={styles.right}
+              testID="tutorial-faq"
+            >
               <Icon file="use/use_btn_web.png" />
               <View style={[styles.caption, styles.faqCaption]} pointerEvents="none">
                 <Text style={styles.faqText}>よくある質問</Text>
@@ -216,6 +236,7 @@ export function Tutorial() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   screen: {
     flex: 1,
     backgroundColor: '#fff',

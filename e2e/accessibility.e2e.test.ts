@@ -1,0 +1,187 @@
+// What a user of a screen reader or of the keyboard meets: an audit of each main screen against WCAG 2.1 A and AA,
+// a keyboard road through the drawer, the focus order of the pagers, and the terms read by keyboard.
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { byTestId, launchBrowser, newDevice } from './harness';
+import { INFO_SERVICE, openTab, phonePerTest, pageInView } from './inboxRoads';
+import { shown, startFresh } from './roads';
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Finding {
+  rule: string;
+  targets: string[];
+}
+
+/** Runs axe-core over the page as it stands and gives each rule broken with the elements that break it. */
+async function audit(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      // The colours are the app's own design, kept as they are (grey tab labels, white on orange): their contrast
+      // is a matter for the design, not something this code may change.
+      rules: { 'color-contrast': { enabled: false } },
+    })) as { violations: Array<{ id: string; nodes: Array<{ target: unknown[] }> }> };
+    return result.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}
+
+/** The element with the keyboard focus: its test id (or that of its nearest ancestor that has one) and its box. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    const box = el?.getBoundingClientRect();
+    return {
+      id: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      inDrawer: el?.closest('[data-testid="side-drawer"]') != null,
+      left: box?.left ?? 0,
+      right: box?.right ?? 0,
+    };
+  });
+
+const openDrawer = async (page: Page) => {
+  await shown(page, 'header-left').click();
+  await shown(page, 'drawer-menu').waitFor();
+};
+
+describe('the first-run tutorial', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('finds no fault on its pages, and keeps the pages beside the shown one out of the focus order', async () => {
+    const device = await newDevice(browser);
+    try {
+      const { page } = device;
+      await startFresh(device);
+      expect(await audit(page)).toEqual([]);
+      await byTestId(page, 'tutorial-next').click();
+      expect(await audit(page)).toEqual([]);
+      // From the page itself: the page's two controls, and no stop inside the pages beside the shown one.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const stops = new Set<string>();
+      for (let step = 0; step < 2; step++) {
+        await page.keyboard.press('Tab');
+        const now = await focused(page);
+        expect(now.left).toBeGreaterThanOrEqual(-1);
+        expect(now.right).toBeLessThanOrEqual(391);
+        if (now.id) stops.add(now.id);
+      }
+      expect([...stops].sort()).toEqual(['tutorial-next', 'tutorial-skip']);
+    } finally {
+      await device.context.close();
+    }
+  });
+});
+
+describe('accessibility', () => {
+  const phones = phonePerTest();
+
+  it('finds no fault on TOP, a mail tab, select mode, the detail, the open drawer, settings, help and terms', async () => {
+    const { page } = await phones.start();
+    const found: Record<string, Finding[]> = {};
+    found.top = await audit(page);
+    await openTab(page, INFO_SERVICE);
+    found.mailTab = await audit(page);
+    await shown(page, 'select-switch').click();
+    await shown(page, 'select-mode-shield').waitFor();
+    found.selectMode = await audit(page);
+    await shown(page, 'select-switch').click();
+    await shown(page, `mail-list-${INFO_SERVICE}`).locator('[data-testid^="mail-row-"]').first().click();
+    await shown(page, 'message-detail').waitFor();
+    found.detail = await audit(page);
+    await shown(page, 'detail-back').click();
+    await byTestId(page, 'message-detail').waitFor({ state: 'detached' });
+    await openDrawer(page);
+    found.drawer = await audit(page);
+    for (const [row, scene] of [
+      ['Setting', 'Setting'],
+      ['Other', 'Others'],
+      ['Term', 'Terms'],
+    ]) {
+      await shown(page, `drawer-${row}`).click();
+      await shown(page, scene).waitFor();
+      found[scene] = await audit(page);
+      await shown(page, 'header-logo').click();
+      await shown(page, `tab-${INFO_SERVICE}`).waitFor();
+      await openDrawer(page);
+    }
+    expect(found).toEqual({
+      top: [],
+      mailTab: [],
+      selectMode: [],
+      detail: [],
+      drawer: [],
+      Setting: [],
+      Others: [],
+      Terms: [],
+    });
+  });
+
+  it('announces the tab bar as a tab list: the shown tab selected, names with the unread count', async () => {
+    const { page } = await phones.start();
+    await openTab(page, INFO_SERVICE);
+    const tabs = await page
+      .locator('[data-testid="Message"] [role="tablist"] [role="tab"]')
+      .evaluateAll((nodes) => nodes.map((n) => [n.getAttribute('aria-label'), n.getAttribute('aria-selected')]));
+    expect(tabs[0]).toEqual(['TOP', 'false']);
+    expect(tabs[1][0]).toMatch(/^お知らせ \d+ 件未読$/);
+    expect(tabs[1][1]).toBe('true');
+  });
+
+  it('opens the drawer by keyboard, takes the focus into it, reaches a row, and gives the focus back on closing', async () => {
+    const { page } = await phones.start();
+    await shown(page, 'header-left').focus();
+    await page.keyboard.press('Enter');
+    await shown(page, 'drawer-menu').waitFor();
+    await expect.poll(async () => (await focused(page)).inDrawer).toBe(true);
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).id).toBe('drawer-MessageList');
+    // The screen behind the drawer is out of reach: tabbing goes through the drawer's rows to its banner. (Tabbing
+    // past the page's last stop would take the focus out of the page, which the app takes for leaving it.)
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).inDrawer).toBe(true);
+    }
+    expect((await focused(page)).id).toBe('drawer-banner');
+    await page.mouse.click(370, 400);
+    await byTestId(page, 'drawer-menu').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focused(page)).id).toBe('header-left');
+  });
+
+  it('keeps the pages beside the shown one out of the focus order', async () => {
+    const { page } = await phones.start();
+    await openTab(page, INFO_SERVICE);
+    // From the shown tab through the page to its last control; every stop is on the screen, none inside a page
+    // standing left or right of it.
+    const stops: string[] = [];
+    while (stops.at(-1) !== 'tracker-app-button' && stops.length < 25) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect(now.left).toBeGreaterThanOrEqual(-1);
+      expect(now.right).toBeLessThanOrEqual(391);
+      stops.push(now.id ?? '');
+    }
+    expect(stops.filter((id) => id.startsWith('mail-row-')).length).toBeGreaterThan(0);
+    await pageInView(page, `mail-list-${INFO_SERVICE}`);
+  });
+
+  it('scrolls the terms by keyboard', async () => {
+    const { page } = await phones.start();
+    await openDrawer(page);
+    await shown(page, 'drawer-Term').click();
+    await byTestId(page, 'drawer-menu').waitFor({ state: 'detached' });
+    const body = shown(page, 'terms-body');
+    await body.waitFor();
+    await body.focus();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+});
