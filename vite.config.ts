@@ -10,7 +10,11 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   resolve: {
     alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The app's own entry over react-native-web: text follows the user's text size.
+      {
+        find: /^react-native$/,
+        replacement: new URL('./src/platform/window/reactNative.tsx', import.meta.url).pathname,
+      },
       {
         find: '@settings',
         replacement: new URL(`./src/constants/settings.${settingsName}.ts`, import.meta.url).pathname,

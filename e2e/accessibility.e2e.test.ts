@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, newDevice } from './harness';
-import { INFO_SERVICE, openTab, phonePerTest, pageInView } from './inboxRoads';
+import { INFO_SERVICE, openTab, phonePerTest, pageInView, screenshot } from './inboxRoads';
 import { shown, startFresh } from './roads';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -183,5 +183,38 @@ describe('accessibility', () => {
     await body.focus();
     await page.keyboard.press('PageDown');
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['1.5x', 24],
+    ['2x', 32],
+  ])('lets text follow a default text size of %s, with the mail rows and the tab bar holding it', async (_, size) => {
+    const phone = await phones.start();
+    const { page } = phone;
+    // The browser's own default text size, as the user sets it.
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } });
+    await page.reload();
+    await openTab(page, INFO_SERVICE);
+    const layout = await page.evaluate((service) => {
+      const screen = document.querySelector('[data-testid="Message"]')!;
+      const tab = screen.querySelector(`[data-testid="tab-${service}"]`)!;
+      const bar = screen.querySelector('[data-testid="message-tab-row"]')!.getBoundingClientRect();
+      const label = tab.querySelector('div[dir]')!;
+      const spill = (outer: DOMRect, inner: DOMRect) => inner.top < outer.top - 1 || inner.bottom > outer.bottom + 1;
+      const rows = [...screen.querySelectorAll(`[data-testid="mail-list-${service}"] [data-testid^="mail-row-"]`)];
+      return {
+        labelSize: parseFloat(getComputedStyle(label).fontSize),
+        labelInBar: !spill(bar, label.getBoundingClientRect()),
+        rows: rows.length,
+        rowsSpilling: rows.filter((row) => {
+          const box = row.getBoundingClientRect();
+          return [...row.querySelectorAll('div[dir]')].some((text) => spill(box, text.getBoundingClientRect()));
+        }).length,
+      };
+    }, INFO_SERVICE);
+    expect(layout).toMatchObject({ labelSize: (14 * size) / 16, labelInBar: true, rowsSpilling: 0 });
+    expect(layout.rows).toBeGreaterThan(0);
+    await screenshot(page, `text-size-${size}`);
   });
 });

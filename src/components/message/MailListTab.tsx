@@ -12,12 +12,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { THEME_TYPE_PERUKA, width } from '../../constants';
+import { fontScale, THEME_TYPE_PERUKA, width } from '../../constants';
 import { getTheme } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
 import type { DeliveryRequestNo, MailRecord, ServiceNo } from '../../state/mail';
 
-export const MAIL_ROW_HEIGHT = 100;
+// About 60 of the 100 points are the subject's two lines and the date, which grow with the user's text size.
+export const MAIL_ROW_HEIGHT = Math.round(40 + 60 * fontScale);
 const CHECK_WIDTH = 44;
 const ARROW_WIDTH = 36;
 const ORANGE_TINT = 'rgba(242, 113, 0, 0.08)';

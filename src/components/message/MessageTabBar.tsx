@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { ADD_NEW_TABS_NO } from '../../constants';
+import { ADD_NEW_TABS_NO, fontScale } from '../../constants';
 import { equalsAsNumbers } from '../../api/readers';
 import { NORMAL } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
@@ -18,7 +18,8 @@ import type { PagerPosition } from '../common/Pager';
 export const ADD_TAB_LABEL = 'チャンネルの追加';
 const ORANGE = '#f27100';
 const GREY = '#bfbfbf';
-const BAR_HEIGHT = 40;
+// The label's line grows with the user's text size; the rest of the bar's 40 points do not.
+const BAR_HEIGHT = Math.round(26 + 14 * fontScale);
 // The bar reads the NORMAL table whatever the stored theme: only that table has its section.
 const TAB_PADDING_TOP = NORMAL.YuramoTabBar.tabPaddingTop;
 

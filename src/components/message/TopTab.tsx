@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { execAPIB0317, getAPIDataC02005, withTimeout } from '../../api';
 import type { Navigator } from '../../app/router/navigator';
-import { BOT_APP_LINKS, ErrorMesseges, width } from '../../constants';
+import { BOT_APP_LINKS, ErrorMesseges, fontScale, width } from '../../constants';
 import topBtnBlackout from '../../images/weather/top_btn_blackout.png';
 import topBtnBlackoutOff from '../../images/weather/top_btn_blackout_off.png';
 import topBtnBot from '../../images/weather/top_btn_bot.png';
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center', backgroundColor: '#ffffff', paddingTop: 8, paddingBottom: 4 },
   cellPicture: { width: CELL_PICTURE_WIDTH, height: CELL_PICTURE_WIDTH * CELL_PICTURE_ASPECT },
   base: { fontSize: 13, fontWeight: 'bold', marginTop: 4 },
-  lower: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  lower: { height: Math.round(40 * fontScale), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   lowerReceived: { backgroundColor: '#fdebd9' },
   lowerReceivedText: { fontSize: 12, color: ORANGE, textAlign: 'center' },
   lowerOpen: { backgroundColor: '#eeeeee', flexDirection: 'row' },

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getAPIDataC02009 } from '../../api';
 import { asRecord } from '../../api/readers';
 import { withTimeout } from '../../api/timeout';
-import { width } from '../../constants';
+import { fontScale, width } from '../../constants';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import type { GridCell } from './topGrid';
@@ -17,7 +17,10 @@ import {
   type WeatherSection,
 } from './weather';
 
-const PANEL_HEIGHT = 152;
+// Four time slots share a third of the width less: their figures grow only so far that they stay apart.
+const RAIN_TEXT_CAP = 1.4;
+// The pictures keep their size; the lines of text grow with the user's text size.
+const PANEL_HEIGHT = Math.round(60 + 92 * fontScale);
 const SLOT_LABELS = ['00-06', '06-12', '12-18', '18-24'];
 // Our weather pictures: whole-day icons are square, half icons 3:5, change marks 1:3 (see scripts/images/weather.ts).
 const PICTURE_HEIGHT = 60;
@@ -151,8 +154,10 @@ export function WeatherPanel({ section, region, onPress }: WeatherPanelProps) {
             <View style={styles.rainRow}>
               {SLOT_LABELS.map((label, i) => (
                 <View key={label} style={styles.rainColumn}>
-                  <Text style={styles.rainLabel}>{label}</Text>
-                  <Text testID={`weather-rain-${label}`} style={styles.rainValue}>
+                  <Text style={styles.rainLabel} maxFontSizeMultiplier={RAIN_TEXT_CAP}>
+                    {label}
+                  </Text>
+                  <Text testID={`weather-rain-${label}`} style={styles.rainValue} maxFontSizeMultiplier={RAIN_TEXT_CAP}>
                     {section.precipitation[i]}
                   </Text>
                 </View>

@@ -9,7 +9,16 @@ function measure(): WindowMetrics {
   const width = rect && rect.width > 0 ? rect.width : (host?.innerWidth ?? 0);
   const height = rect && rect.height > 0 ? rect.height : (host?.innerHeight ?? 0);
   const scale = host?.devicePixelRatio && host.devicePixelRatio > 0 ? host.devicePixelRatio : 1;
-  return { width, height, scale, statusBarHeight: 0 };
+  return { width, height, scale, statusBarHeight: 0, fontScale: fontScale() };
+}
+
+/** A browser's default font size; the user's own setting shows as the page root's font size against it. */
+const DEFAULT_FONT_SIZE = 16;
+
+function fontScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / DEFAULT_FONT_SIZE : 1;
 }
 
 export const window: WindowService = {

@@ -7,6 +7,8 @@ export interface WindowMetrics {
   scale: number;
   /** Height of the system status bar drawn over the app (0 where there is none). */
   statusBarHeight: number;
+  /** The user's text size against the platform's default (1 = default), which text follows as on a phone. */
+  fontScale: number;
 }
 
 export interface WindowService {

@@ -13,7 +13,21 @@ describe('browser window metrics', () => {
     document.body.appendChild(root);
     vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({ width: 390, height: 700 } as DOMRect);
     vi.spyOn(globalThis.window, 'devicePixelRatio', 'get').mockReturnValue(3);
-    expect(browserWindow.getMetrics()).toEqual({ width: 390, height: 700, scale: 3, statusBarHeight: 0 });
+    expect(browserWindow.getMetrics()).toMatchObject({ width: 390, height: 700, scale: 3, statusBarHeight: 0 });
+  });
+
+  it.each([
+    ['the default text size', '16px', 1],
+    ['a text size half again as large', '24px', 1.5],
+    ['twice the default', '32px', 2],
+    ['a size the page cannot tell', '', 1],
+  ])('reads the text scale from %s', (_, rootSize, fontScale) => {
+    document.documentElement.style.fontSize = rootSize;
+    try {
+      expect(browserWindow.getMetrics().fontScale).toBe(fontScale);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
   });
 
   it('falls back to the browser window before the column is laid out', () => {
