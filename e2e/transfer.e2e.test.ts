@@ -178,6 +178,11 @@ describe('account transfer between two phones', () => {
     const error = shown(c.page, 'transfer-error');
     await error.waitFor({ timeout: 20_000 });
     expect(await error.textContent()).toBe(ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED);
+    // The error text and the field's label under it stand apart.
+    const gap = await error.evaluate(
+      (el) => (el.nextElementSibling as Element).getBoundingClientRect().top - el.getBoundingClientRect().bottom,
+    );
+    expect(gap).toBeGreaterThanOrEqual(8);
     expect(await stored(c.page, 'login')).toMatchObject({ isFirst: true });
   });
 

@@ -215,6 +215,7 @@ const styles = StyleSheet.create({
     width: '95%',
   },
   error: {
+    marginTop: 12,
     color: '#de0010',
     fontSize: 14,
     lineHeight: 20,
@@ -228,8 +229,9 @@ const styles = StyleSheet.create({
   belowFrame: {
     marginTop: 20,
   },
+  // The error text and the label under it are two things: a line's space between them.
   belowError: {
-    marginTop: 0,
+    marginTop: 12,
   },
   bar: {
     height: 80,

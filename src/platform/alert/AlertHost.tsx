@@ -56,6 +56,10 @@ export function createAlertHost(queue: AlertQueue) {
   };
 }
 
+// A short question should not end on a line of one character ("…既読にしま" / "す"): the browser shares the words out over the lines.
+// React Native's style types do not know the property; the web build passes it on.
+const NO_LONE_LAST_CHARACTER = { textWrap: 'balance' } as object;
+
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
@@ -87,12 +91,14 @@ const styles = StyleSheet.create({
     boxShadow: '0 6px 24px rgba(0,0,0,0.25)',
   },
   title: {
+    ...NO_LONE_LAST_CHARACTER,
     fontSize: 18,
     fontWeight: 'bold',
     color: '#222',
     marginBottom: 12,
   },
   message: {
+    ...NO_LONE_LAST_CHARACTER,
     fontSize: 15,
     lineHeight: 22,
     color: '#444',
