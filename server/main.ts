@@ -1,5 +1,5 @@
-// Command line: `tsx server/main.ts [--port 8080] [--dev] [--fresh]`. Without --dev the control interface is off;
-// --fresh starts from the seed instead of the state kept in server/.data/state.json.
+// Command line: `tsx server/main.ts [--port 8080] [--dev] [--fresh]`, or the port in PORT. Without --dev the control
+// interface is off; --fresh starts from the seed instead of the state kept in server/.data/state.json.
 import { join } from 'node:path';
 import { startServer } from './app';
 import { DATA_DIR } from './cert';
@@ -13,7 +13,7 @@ function option(args: string[], name: string): string | undefined {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const portText = option(args, '--port') ?? '8080';
+  const portText = option(args, '--port') ?? process.env.PORT ?? '8080';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`pomurin: --port must be a port number, not "${portText}"`);
