@@ -247,7 +247,12 @@ function checkMark(): Canvas {
 
 // --- Tutorial pictures ------------------------------------------------------------------------------------
 
-const VISUAL = { w: 750, h: 640 };
+// A step page shows its visual and its caption at the full width of a phone; together they fill most of a page of a
+// phone's proportions, above the page's controls.
+const VISUAL = { w: 750, h: 1000 };
+/** The phone drawing's scale on a step visual, and where its middle stands. */
+const PHONE_SCALE = 1.45;
+const PHONE_MIDDLE = { x: 375, y: 500 };
 const TEXT_SIZE = { width: 750, height: 220 };
 const END = { w: 640, h: 520 };
 const BUTTON = { w: 640, h: 112 };
@@ -257,7 +262,23 @@ const accent = (mode: Mode): Rgba => (mode === 'init' ? ORANGE : BLUE);
 const wash = (mode: Mode): Rgba => (mode === 'init' ? LIGHT_ORANGE : PALE_BLUE);
 
 /** A phone seen from the front, its screen area handed to `screen` (x, y, w, h). */
-function phone(c: Canvas, mode: Mode, screen: (x: number, y: number, w: number, h: number) => void): void {
+/** What the step drawings paint on: a canvas, or a canvas seen through a scale (`scaled`). */
+interface Painter {
+  fill(shape: Shape, colour: Rgba | ((x: number, y: number) => Rgba)): unknown;
+}
+
+/** Paints on `c` as if it were `scale` times larger, the point (0, 0) at (dx, dy). */
+function scaled(c: Canvas, scale: number, dx: number, dy: number): Painter {
+  const back = (x: number, y: number): [number, number] => [(x - dx) / scale, (y - dy) / scale];
+  return {
+    fill(shape, colour) {
+      const at = (x: number, y: number) => shape(...back(x, y)) * scale;
+      c.fill(at, typeof colour === 'function' ? (x, y) => colour(...back(x, y)) : colour);
+    },
+  };
+}
+
+function phone(c: Painter, mode: Mode, screen: (x: number, y: number, w: number, h: number) => void): void {
   const [px, py, pw, ph] = [245, 60, 260, 520];
   c.fill(rect(px, py, pw, ph, 36), INK);
   c.fill(rect(px + 14, py + 50, pw - 28, ph - 110, 6), WHITE);
@@ -269,17 +290,17 @@ function phone(c: Canvas, mode: Mode, screen: (x: number, y: number, w: number, 
   screen(px + 14, py + 84, pw - 28, ph - 144);
 }
 
-const textBars = (c: Canvas, x: number, y: number, widths: number[], colour: Rgba, step = 22, weight = 10): void => {
+const textBars = (c: Painter, x: number, y: number, widths: number[], colour: Rgba, step = 22, weight = 10): void => {
   widths.forEach((w, i) => c.fill(rect(x, y + i * step, w, weight, weight / 2), colour));
 };
 
 /** Where a finger taps: rings round a point. */
-function tap(c: Canvas, x: number, y: number, mode: Mode): void {
+function tap(c: Painter, x: number, y: number, mode: Mode): void {
   c.fill(boxed(ring(x, y, 30, 6), x - 40, y - 40, x + 40, y + 40), hex(mode === 'init' ? '#f39700' : '#2f7fd6', 0.45));
   c.fill(disc(x, y, 14), hex(mode === 'init' ? '#f39700' : '#2f7fd6', 0.8));
 }
 
-const STEP_SCREENS: ((c: Canvas, mode: Mode, x: number, y: number, w: number, h: number) => void)[] = [
+const STEP_SCREENS: ((c: Painter, mode: Mode, x: number, y: number, w: number, h: number) => void)[] = [
   // 1: the mail tabs and their list
   (c, mode, x, y, w) => {
     for (let i = 0; i < 3; i++) c.fill(rect(x + 6 + i * 76, y + 8, 68, 26, 6), i === 1 ? accent(mode) : PALE);
@@ -297,6 +318,12 @@ const STEP_SCREENS: ((c: Canvas, mode: Mode, x: number, y: number, w: number, h:
       c.fill(rect(cx, cy, (w - 36) / 2, 92, 10), colours[i]);
       c.fill(disc(cx + (w - 36) / 4, cy + 40, 18), WHITE);
     }
+    // Today's weather under the grid: a sun, the temperatures and the chances of rain.
+    c.fill(rect(x + 8, y + 326, w - 16, 44, 6), hex('#f7f7f7'));
+    c.fill(disc(x + 32, y + 348, 12), hex('#f5b400'));
+    textBars(c, x + 56, y + 338, [48], hex('#1b7fd6'), 0, 10);
+    textBars(c, x + 112, y + 338, [48], hex('#e63800'), 0, 10);
+    textBars(c, x + 56, y + 354, [140], GREY, 0, 6);
     tap(c, x + w * 0.75, y + 170, mode);
   },
   // 3: adding a channel from the list
@@ -346,9 +373,24 @@ const STEP_SCREENS: ((c: Canvas, mode: Mode, x: number, y: number, w: number, h:
 function stepVisual(mode: Mode, step: number): Canvas {
   const c = new Canvas(VISUAL.w, VISUAL.h);
   c.fill(() => -1, verticalGradient(0, VISUAL.h, [WHITE, wash(mode)]));
-  c.fill(disc(160, 140, 70), hex(mode === 'init' ? '#ffd08a' : '#b9d7f7', 0.5));
-  c.fill(disc(610, 470, 90), hex(mode === 'init' ? '#ffd08a' : '#b9d7f7', 0.5));
-  phone(c, mode, (x, y, w, h) => STEP_SCREENS[step](c, mode, x, y, w, h));
+  const bubble = hex(mode === 'init' ? '#ffd08a' : '#b9d7f7', 0.5);
+  const spark = hex(mode === 'init' ? '#ffc266' : '#8cbcf0', 0.6);
+  c.fill(disc(120, 170, 80), bubble);
+  c.fill(disc(650, 760, 100), bubble);
+  c.fill(disc(660, 150, 34), bubble);
+  c.fill(disc(90, 820, 26), bubble);
+  for (const [x, y] of [
+    [110, 420],
+    [660, 420],
+    [600, 600],
+    [150, 640],
+  ]) {
+    c.fill(disc(x, y, 9), spark);
+  }
+  // The phone, drawn at its own size and shown larger, in the middle of the page.
+  const [px, py] = [245 + 130, 60 + 260];
+  const big = scaled(c, PHONE_SCALE, PHONE_MIDDLE.x - px * PHONE_SCALE, PHONE_MIDDLE.y - py * PHONE_SCALE);
+  phone(big, mode, (x, y, w, h) => STEP_SCREENS[step](big, mode, x, y, w, h));
   return c;
 }
 

@@ -134,7 +134,7 @@ export function Tutorial() {
       <ImageBackground
         source={{ uri: picture(pages.background).source }}
         resizeMode="stretch"
-        style={styles.end}
+        style={[styles.end, pages.start ? null : styles.endAlone]}
         testID="tutorial-page-6"
       >
         <View style={styles.endPicture}>
@@ -179,7 +179,11 @@ export function Tutorial() {
           initialLayout={{ width }}
           style={styles.pager}
         />
-        <View style={styles.dots} pointerEvents="none" testID="tutorial-dots">
+        <View
+          style={[styles.dots, onEnd && !firstRun ? styles.dotsAboveButtons : null]}
+          pointerEvents="none"
+          testID="tutorial-dots"
+        >
           {ROUTES.map((route, n) => (
             <View
               key={route.key}
@@ -247,14 +251,22 @@ const styles = StyleSheet.create({
   pager: {
     flex: 1,
   },
+  // The step's picture and caption stand together in the middle of the room above the page's controls.
   step: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: BAR_HEIGHT,
     overflow: 'hidden',
   },
   end: {
     flex: 1,
     alignItems: 'center',
+  },
+  // Without the first run's buttons, the end picture stands in the middle of the room above the page's controls.
+  endAlone: {
+    justifyContent: 'center',
+    paddingBottom: BAR_HEIGHT,
   },
   endPicture: {
     marginTop: 30,
@@ -294,6 +306,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // On the last page of the menu's tutorial the question button takes the bar's right half: the dots stand above.
+  dotsAboveButtons: {
+    bottom: BAR_HEIGHT,
   },
   dot: {
     width: 8,
