@@ -42,6 +42,18 @@ describe('seed', () => {
   });
 });
 
+describe('device registration', () => {
+  it('keeps a push token on the newest device that registered with it', () => {
+    const state = new ServerState(loadSeedFile(), () => new Date(2024, 4, 11));
+    const lost = state.delivery.registerDevice('phone-a', 'GO').device;
+    const other = state.delivery.registerDevice('phone-b', 'GO').device;
+    const again = state.delivery.registerDevice('phone-a', 'GO').device;
+    expect(state.delivery.devicesWithToken('phone-a')).toEqual([again]);
+    expect(lost.deviceToken).toBe('');
+    expect(other.deviceToken).toBe('phone-b');
+  });
+});
+
 describe('account transfer expiry', () => {
   it('takes over within 24 hours and refuses with "6" after', () => {
     let now = inJapan(2024, 5, 11, 12, 0, 0);

@@ -35,6 +35,9 @@ export class DeliveryState {
         device.subscriptions.set(service.no, { since: r.nextSequence(), push: true, groups: new Set([service.group]) });
       }
     }
+    // A push token belongs to one installation: a phone that registers again (it lost its key) is the same phone,
+    // so the device it leaves behind stops receiving pushes, or every mail would reach the phone once per device.
+    for (const other of this.devicesWithToken(deviceToken)) other.deviceToken = '';
     r.devices.set(yuramoId, device);
     r.memberIds.set(device.memberId, yuramoId);
     r.lastDeviceId = yuramoId;

@@ -2,6 +2,7 @@ import type { AppStore } from './store';
 
 export { createAppStore, type AppStore } from './store';
 export { rootReducer } from './reducers';
+export { hasDeviceCredentials } from './credentials';
 export * from './actions';
 export * from './defaults';
 export * from './types';

@@ -207,6 +207,23 @@ describe('creators and the reducer rule', () => {
     expect(rootReducer(signedIn, actions.setPerukaId('', '')).peruka).toMatchObject({ perukaId: '', password: '' });
   });
 
+  // A device that had the info service and its push, under the id "1000000001".
+  const served = (): RootState => {
+    let state = rootReducer(fresh(), actions.setYuramoSetup('tok', 'key', '1000000001'));
+    state = rootReducer(state, actions.setPomurinInfo());
+    state = rootReducer(state, actions.setPomurinInfoPush());
+    return rootReducer(state, actions.setReadPopUpState());
+  };
+
+  it.each([
+    ['a registration under a new device id starts the info-service flags over', '1000000002', false],
+    ['a token update under the same id keeps them', '1000000001', true],
+  ])('%s', (_, id, kept) => {
+    const after = rootReducer(served(), actions.setYuramoSetup('tok2', 'key2', id)).setup;
+    expect(after).toMatchObject({ deviceToken: 'tok2', apiKey: 'key2', yuramoId: id });
+    expect(after).toMatchObject({ addInfo: kept, infoPushState: kept, readPopState: true });
+  });
+
   it('keeps a read map the caller builds from the stored one apart until it is passed in', () => {
     const state = fresh();
     const stored = state.message.readMessages;

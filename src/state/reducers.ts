@@ -2,10 +2,10 @@ import { combineReducers, type Reducer, type UnknownAction } from 'redux';
 import * as types from '../constants/actionTypes';
 import type * as creators from './actions';
 import { makeSliceDefaults } from './defaults';
-import type { RootState, SliceName } from './types';
+import type { RootState, SetupState, SliceName } from './types';
 
 type Payload<C extends (...args: never[]) => unknown> = ReturnType<C>;
-type Handlers<S> = Record<string, (action: never) => Partial<S>>;
+type Handlers<S> = Record<string, (action: never, prior: S) => Partial<S>>;
 
 /**
  * The one reducer rule: with no prior record the defaults stand in; a handled action gives a new record, the prior
@@ -17,7 +17,7 @@ function sliceReducer<K extends SliceName>(name: K, handlers: Handlers<RootState
     const state = prior ?? makeSliceDefaults(name);
     const handle = Object.prototype.hasOwnProperty.call(handlers, action.type) ? handlers[action.type] : undefined;
     if (!handle) return state;
-    return { ...state, ...(handle as (a: UnknownAction) => Partial<RootState[K]>)(action) };
+    return { ...state, ...(handle as (a: UnknownAction, p: RootState[K]) => Partial<RootState[K]>)(action, state) };
   };
 }
 
@@ -72,10 +72,14 @@ export const setup = sliceReducer('setup', {
   [types.ACTION_TYPE_SETUP_SET_IS_TAKEOVER]: (a: Payload<typeof creators.setIsTakeover>) => ({
     isTakeover: a.isTakeover,
   }),
-  [types.ACTION_TYPE_SETUP_SET_YURAMO]: (a: Payload<typeof creators.setYuramoSetup>) => ({
+  // Another device id means the server registered the phone anew (its key was lost): that device has not been
+  // given the info service yet, so the flags that say it was start over, or its first list would read as a moved
+  // account. The same id (a token update) keeps them.
+  [types.ACTION_TYPE_SETUP_SET_YURAMO]: (a: Payload<typeof creators.setYuramoSetup>, prior: SetupState) => ({
     deviceToken: a.deviceToken,
     apiKey: a.apiKey,
     yuramoId: a.yuramoId,
+    ...(a.yuramoId !== prior.yuramoId ? { addInfo: false, infoPushState: false } : {}),
   }),
   [types.ACTION_TYPE_SET_POMURIN_INFO]: () => ({ addInfo: true }),
   [types.ACTION_TYPE_SET_POMURIN_INFO_PUSH]: () => ({ infoPushState: true }),

@@ -1,7 +1,7 @@
 import { getAPIDataC02001, getAPIDataC02002, withTimeout } from '../../api';
 import { isNonEmptyText, isRecord } from '../../api/readers';
 import { log } from '../../platform/log';
-import { setIsTakeover, setYuramoSetup, type AppDispatch, type SetupState } from '../../state';
+import { hasDeviceCredentials, setIsTakeover, setYuramoSetup, type AppDispatch, type SetupState } from '../../state';
 
 const TAG = 'setup';
 
@@ -10,9 +10,8 @@ export type TokenStep = 'register' | 'update' | 'none';
 
 type Credentials = Pick<SetupState, 'deviceToken' | 'apiKey' | 'yuramoId'>;
 
-// The device key sits in the secure store and the id in the plain entry; a start cut short between their two writes
-// leaves one without the other, and a half-registered device can do nothing but register again.
-const unregistered = (setup: Credentials) => setup.apiKey === '' || setup.yuramoId === '';
+// A half-registered device (one credential lost or never written) can do nothing but register again.
+const unregistered = (setup: Credentials) => !hasDeviceCredentials(setup);
 
 /** The token that the push client gives at start. */
 export function tokenStepAtStart(token: string, setup: Credentials): TokenStep {

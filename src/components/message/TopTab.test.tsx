@@ -13,7 +13,8 @@ import {
 import { clockFake } from '../../platform/clock/fake';
 import { httpFake } from '../../platform/http/fake';
 import { linkingFake } from '../../platform/linking/fake';
-import { setPerukaStatus } from '../../state/actions';
+import { setPerukaStatus, setYuramoSetup } from '../../state/actions';
+import { useAppSelector } from '../../state/hooks';
 import { ChannelCatalogue, type ChannelContent } from './ChannelCatalogue';
 import type { MessageTab } from '../../state/mail';
 import { openChannelFromTop, TopTabContent } from './TopTab';
@@ -215,6 +216,45 @@ describe('TOP tab mail list', () => {
     await update(store);
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('error'));
     expect(store.getState().error.errorMessage).toBe(ErrorMesseges.ERR_API_RESPONSE);
+  });
+});
+
+describe('TOP tab before the device is registered', () => {
+  // As the Message screen passes them: the credentials from the store, which the registration fills in later.
+  function Host() {
+    const { apiKey, yuramoId } = useAppSelector((state) => state.setup);
+    return <TopTabContent changeTab={vi.fn()} mails={TABS} apiKey={apiKey} yuramoId={yuramoId} />;
+  }
+
+  it.each([
+    ['the key is lost', { apiKey: '', yuramoId: '1000000001' }],
+    ['the id is lost', { apiKey: 'OLDKEY', yuramoId: '' }],
+  ])('asks nothing while %s, and loads once the registration stores both', async (_, half) => {
+    httpFake.reply(URL_TYPE_API_C02005, { json: regInfo() });
+    httpFake.reply(URL_TYPE_API_B0317, { json: { result: '1' } });
+    const store = makeStore({ setup: half, message: { messageTabs: TABS } });
+    const navigator: Navigator = { navigate: vi.fn(), back: vi.fn(), backRefresh: vi.fn(), history: () => [] };
+    renderWithStore(
+      <NavigatorContext.Provider value={navigator}>
+        <Host />
+      </NavigatorContext.Provider>,
+      store,
+    );
+    await screen.findByTestId('top-banner');
+    await update(store);
+    expect(httpFake.requests).toEqual([]);
+
+    await act(async () => {
+      store.dispatch(setYuramoSetup('tok', 'NEWKEY', '1000000002'));
+    });
+    await cell('weather');
+    expect(httpFake.requestsTo(URL_TYPE_API_C02005)).toHaveLength(1);
+    expect(httpFake.requestsTo(URL_TYPE_API_B0317)).toHaveLength(1);
+    // The delivery server names the id `yuramoId`, the maker's server `deviceId`.
+    for (const { query } of httpFake.requests) {
+      const sent = Object.fromEntries(query);
+      expect([sent.apiKey, sent.yuramoId ?? sent.deviceId]).toEqual(['NEWKEY', '1000000002']);
+    }
   });
 });
 

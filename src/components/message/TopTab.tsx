@@ -19,6 +19,7 @@ import { useNavigator } from '../../app/router/navigator';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { setErrorMessage, setPrevKey } from '../../state/actions';
+import { hasDeviceCredentials } from '../../state/credentials';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { ChannelContent } from './ChannelCatalogue';
 import type { MessageTab } from '../../state/mail';
@@ -105,7 +106,12 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
     };
   }, []);
 
+  // Until the device is registered with complete credentials there is nothing to ask for; the loads run when the
+  // credentials arrive, as those are inputs of the page.
+  const registered = hasDeviceCredentials({ apiKey, yuramoId });
+
   const setData = useCallback(() => {
+    if (!registered) return;
     withTimeout(getAPIDataC02005(apiKey, yuramoId)).then(
       (reply) => {
         if (alive.current) setRegistration({ reply });
@@ -114,11 +120,12 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
         // The grid keeps the cells it has; nothing is shown.
       },
     );
-  }, [apiKey, yuramoId]);
+  }, [apiKey, yuramoId, registered]);
 
   // The page's own look at the mail list only tells whether the server refuses it; the tabs it lists are the Message
   // screen's to load, and the grid follows those.
   const _getMailData = useCallback(() => {
+    if (!registered) return;
     withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 1, '', '')).then(
       (reply) => {
         if (!alive.current) return;
@@ -134,7 +141,7 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
         if (alive.current) log.warn('top', `mail list not loaded: ${(error as Error)?.message ?? 'failure'}`);
       },
     );
-  }, [apiKey, yuramoId, dispatch, navigator]);
+  }, [apiKey, yuramoId, registered, dispatch, navigator]);
 
   useEffect(() => {
     if (!mounted.current) {
