@@ -9,7 +9,7 @@ import { AlertHost, alertFake } from '../../platform/alert/fake';
 import { appStateFake } from '../../platform/appState/fake';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { linkingFake } from '../../platform/linking/fake';
-import { rootReducer, type RootState } from '../../state';
+import { rootReducer, setYuramoSetup, type RootState } from '../../state';
 import { Message } from './Message';
 import { ADD_TAB_LABEL } from './MessageTabBar';
 import type { TopTabContentProps } from './TopTab';
@@ -190,6 +190,49 @@ describe('Message screen: loading and tabs', () => {
     expect(screen.getByTestId('mail-row-3')).toBeTruthy();
     fireEvent.click(screen.getByTestId('mail-row-3'));
     expect(store.getState().message.currentDeliveryRequestNo).toBe('3');
+  });
+});
+
+describe('Message screen: a phone registering again', () => {
+  const STORED_TABS = [
+    { mail_service_no: '999999', mail_service_name: 'TOP', mail_list: [], isSorted: true },
+    {
+      mail_service_no: '100',
+      mail_service_name: '学校',
+      mail_list: [{ ...mail('9', '学校'), isRead: true }],
+      isSorted: true,
+    },
+  ];
+
+  it.each([
+    ['its key', { apiKey: '', yuramoId: 'OLD' }],
+    ['its id', { apiKey: 'OLDKEY', yuramoId: '' }],
+  ])('without %s sends nothing, shows the stored inbox, and loads once both are stored', async (_, half) => {
+    const { store } = mount({ setup: half, message: { messageTabs: STORED_TABS } });
+    await loaded();
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(screen.getByTestId('tab-100')).toBeTruthy();
+    // Neither the list nor the portal upkeep has gone out.
+    await act(async () => {});
+    expect(httpFake.requests).toEqual([]);
+
+    await act(async () => {
+      store.dispatch(setYuramoSetup('tok', 'NEWKEY', 'NEW'));
+    });
+    await waitFor(() => expect(httpFake.requestsTo(URL_TYPE_API_PERUKA_CHECK_STATUS)).toHaveLength(1));
+    expect(Object.fromEntries(httpFake.requestsTo(URL_TYPE_API_B0317)[0].query)).toMatchObject({
+      apiKey: 'NEWKEY',
+      deviceId: 'NEW',
+    });
+    await screen.findByTestId('tab-200');
+    expect(httpFake.requests.filter((r) => r.query.some(([k, v]) => k === 'apiKey' && v !== 'NEWKEY'))).toEqual([]);
+  });
+
+  it('shows the TOP tab alone while nothing is stored yet', async () => {
+    mount({ setup: { apiKey: '', yuramoId: 'OLD' } });
+    await loaded();
+    expect(screen.getByTestId('top-content')).toBeTruthy();
+    expect(httpFake.requests).toEqual([]);
   });
 });
 

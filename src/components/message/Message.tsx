@@ -23,6 +23,7 @@ import {
   setPushUserInteraction,
   setReadPopUpState,
 } from '../../state/actions';
+import { hasDeviceCredentials } from '../../state/credentials';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { DeliveryRequestNo } from '../../state/mail';
 import type { RootState } from '../../state/types';
@@ -63,6 +64,7 @@ export function Message() {
   const complete = useAppSelector((state) => state.transfer.complete);
   const apiKey = useAppSelector((state) => state.setup.apiKey);
   const yuramoId = useAppSelector((state) => state.setup.yuramoId);
+  const registered = hasDeviceCredentials({ apiKey, yuramoId });
   const sessionId = useAppSelector((state) => state.peruka.sessionId);
   const pushUserInteraction = useAppSelector((state) => state.message.pushUserInteraction);
   const readCheckUrl = useAppSelector((state) => state.message.readCheckUrl);
@@ -113,9 +115,21 @@ export function Message() {
     [store, navigator, endLoading],
   );
 
+  // The list, the portal status, and the list once more when the info service is still missing from it.
+  const loadInbox = useCallback(async () => {
+    await model.refreshAll();
+    await peruka.perukaContents();
+    await peruka.perukaLoginStatus();
+    const tabs = store.getState().message.messageTabs;
+    if (tabs.length > 0 && !tabs.some((tab) => isInfoService(tab.mail_service_no))) await model.refreshAll();
+  }, [model, peruka, store]);
+
   // Mount: the loading view stays until the list and the portal status are in (a failed list ends it at once).
   // Guarded so that a second mount of the same screen object (a development double mount) does not load twice.
+  // A phone that is registering again (its key or id was lost) shows what it has stored and loads once the
+  // registration has stored both credentials (below); should the registration fail, the stored inbox stays usable.
   const mounted = useRef(false);
+  const loadedRegistered = useRef(registered);
   useEffect(() => {
     if (mounted.current) return;
     mounted.current = true;
@@ -126,16 +140,20 @@ export function Message() {
         navigator.navigate('MessageDetail');
       }
       if (!message.isMessageListShowed) dispatch(setMessageListShowed());
-      await model.refreshAll();
-      await peruka.perukaContents();
-      await peruka.perukaLoginStatus();
-      const tabs = store.getState().message.messageTabs;
-      if (tabs.length > 0 && !tabs.some((tab) => isInfoService(tab.mail_service_no))) await model.refreshAll();
+      if (loadedRegistered.current) await loadInbox();
+      else if (message.messageTabs.length === 0) model._createMimamoriMapTab();
       endLoading();
     })();
     // Mount steps run once; the model and the upkeep are bound to this screen's store and router.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The registration has stored complete credentials after the mount: the inbox loads as the mount would have.
+  useEffect(() => {
+    if (!registered || loadedRegistered.current) return;
+    loadedRegistered.current = true;
+    void loadInbox();
+  }, [registered, loadInbox]);
 
   useEffect(() => {
     const pending = timers.current;

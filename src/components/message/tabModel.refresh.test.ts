@@ -71,6 +71,20 @@ describe('refreshAll', () => {
     ]);
   });
 
+  it.each([
+    ['the key', { apiKey: '' }],
+    ['the id', { yuramoId: '' }],
+  ])('sends nothing and changes nothing while %s is missing, as is the bulk operation', async (_, half) => {
+    const tabs = [{ mail_service_no: '999999', mail_service_name: 'TOP', mail_list: [], isSorted: true }];
+    const { model, store, actions, scenes } = setup({ setup: half, message: { messageTabs: tabs } });
+    await model.refreshAll();
+    expect(await model.bundleOperation(['1'], 7)).toBe('failed');
+    expect(httpFake.requests).toEqual([]);
+    expect(actions).toEqual([]);
+    expect(scenes).toEqual([]);
+    expect(store.getState().message.messageTabs).toBe(tabs);
+  });
+
   it('stores the ordered tabs, the rebuilt read marks and the open-check flag, in that order', async () => {
     httpFake.reply(
       URL_TYPE_API_B0317,

@@ -13,6 +13,7 @@ import {
   setReadMessages,
   setTransferComplete,
 } from '../../state/actions';
+import { hasDeviceCredentials } from '../../state/credentials';
 import type { DeliveryRequestNo, MailServiceEntry } from '../../state/mail';
 import type { RootState } from '../../state/types';
 import {
@@ -33,7 +34,10 @@ import {
 const TAG = 'tabs';
 
 export interface TabModel {
-  /** Loads the mail list and replaces tabs, read marks and the open-check flag. Never rejects. */
+  /**
+   * Loads the mail list and replaces tabs, read marks and the open-check flag. Never rejects. Without complete
+   * device credentials it sends nothing and changes nothing.
+   */
   refreshAll(): Promise<void>;
   /** The TOP tab alone, read marks unchanged. */
   _createMimamoriMapTab(): void;
@@ -74,6 +78,12 @@ export function createTabModel({ store, navigator, onTopOnly }: TabModelEnv): Ta
   const model: TabModel = {
     async refreshAll() {
       const { apiKey, yuramoId } = getState().setup;
+      // A phone whose key or id was lost registers again; until then the server could only refuse the list as
+      // coming from an unknown device, and the screen loads once the new credentials are stored.
+      if (!hasDeviceCredentials({ apiKey, yuramoId })) {
+        log.info(TAG, 'mail list waits for the device registration');
+        return;
+      }
       let reply: unknown;
       try {
         reply = await withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 30, '', ''));
@@ -155,6 +165,7 @@ export function createTabModel({ store, navigator, onTopOnly }: TabModelEnv): Ta
 
     async bundleOperation(selection, operationKbn) {
       const { apiKey, yuramoId } = getState().setup;
+      if (!hasDeviceCredentials({ apiKey, yuramoId })) return 'failed';
       let reply: unknown;
       try {
         reply = await withTimeout(execAPIB0318(apiKey, yuramoId, selection.join(','), operationKbn));
