@@ -338,7 +338,8 @@ describe('Message screen: select mode and bulk operations', () => {
     ]);
     expect(b0317Count()).toBe(loads + 1);
     expect(within(screen.getByTestId('mail-list-100')).getByText('お知らせはありません。')).toBeTruthy();
-    expect(screen.getByTestId('tracker-app-button')).toBeTruthy();
+    // Select mode ends once the reload has settled, a step after the new tabs are drawn.
+    await screen.findByTestId('tracker-app-button');
   });
 
   it('does nothing on キャンセル', async () => {
