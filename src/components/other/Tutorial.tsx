@@ -2,7 +2,6 @@ import { Inert } from '../common/Inert';
 import { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { TabView } from 'react-native-tab-view';
 import { useNavigator } from '../../app/router/navigator';
 import { DOMAIN_PERUKA, height, width } from '../../constants';
 import { TUTORIAL_PICTURES, type TutorialPicture } from '../../images/tutorial';
@@ -13,6 +12,7 @@ import type { RootState } from '../../state';
 import { clearFirstFlag } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AppHeader } from '../common/AppHeader';
+import { Pager } from '../common/Pager';
 
 const TAG = 'Tutorial';
 const LAST_PAGE = 6;
@@ -112,8 +112,7 @@ export function Tutorial() {
   };
 
   const endWidth = width - 55;
-  const renderScene = ({ route }: { route: { key: string } }) => {
-    const page = ROUTES.findIndex((r) => r.key === route.key);
+  const renderScene = (page: number) => {
     return (
       <Inert when={page !== index} style={styles.scene}>
         {renderPage(page)}
@@ -171,12 +170,14 @@ export function Tutorial() {
     <View style={styles.screen} testID="Tutorial">
       {!firstRun && <AppHeader page_item="tutorial" />}
       <View style={styles.pagerArea}>
-        <TabView
-          navigationState={{ index, routes: ROUTES }}
-          renderScene={renderScene}
+        <Pager
+          count={ROUTES.length}
+          index={index}
+          renderPage={renderScene}
           onIndexChange={_onIndexChanged}
-          renderTabBar={() => null}
-          initialLayout={{ width }}
+          pageKey={(page) => ROUTES[page].key}
+          keep={LAST_PAGE}
+          initialWidth={width}
           style={styles.pager}
         />
         <View
