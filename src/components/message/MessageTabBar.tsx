@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -113,6 +113,40 @@ function UnreadBadge({ count, active, testID }: { count: number; active: boolean
   );
 }
 
+interface TabItemProps {
+  k: number;
+  label: string;
+  serviceNo: ServiceNo;
+  active: boolean;
+  count: number;
+  onPress: (k: number) => void;
+  onMeasure: (k: number, event: LayoutChangeEvent) => void;
+}
+
+/** One page tab. Drawn again only when its own label, highlight or count change, not at every change of tab. */
+const TabItem = memo(function TabItem({ k, label, serviceNo, active, count, onPress, onMeasure }: TabItemProps) {
+  const id = `tab-${String(serviceNo)}`;
+  return (
+    <TouchableOpacity
+      testID={id}
+      role="tab"
+      aria-label={tabName(label, count)}
+      aria-selected={active}
+      onPress={() => onPress(k)}
+      onLayout={(event) => onMeasure(k, event)}
+      style={styles.tab}
+    >
+      <Text
+        style={[styles.label, active ? styles.labelActive : null, active && count > 0 ? styles.labelWithCircle : null]}
+      >
+        {label}
+      </Text>
+      {active ? <View style={styles.underline} /> : null}
+      {count > 0 ? <UnreadBadge count={count} active={active} testID={`${id}-badge`} /> : null}
+    </TouchableOpacity>
+  );
+});
+
 /**
  * Our own strip of tabs over the paged mail view: the view's stock strip cannot show the unread badges, the add tab
  * that is no page, or keep the shown tab centred while the user swipes.
@@ -167,11 +201,15 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
 
   // The page tabs are measured within the tab list, the add tab within the row: the list's own left joins the two.
   // A covered scene lays the bar out at zero size; such a box says nothing about where the tabs stand.
-  const measureTab = (k: number) => (event: LayoutChangeEvent) => {
-    const { x, width } = event.nativeEvent.layout;
-    tabBoxes.current[k] = width > 0 ? { left: x, width } : undefined;
-    updateView();
-  };
+  const onMeasure = useCallback(
+    (k: number, event: LayoutChangeEvent) => {
+      const { x, width } = event.nativeEvent.layout;
+      tabBoxes.current[k] = width > 0 ? { left: x, width } : undefined;
+      updateView();
+    },
+    [updateView],
+  );
+  const measureTab = (k: number) => (event: LayoutChangeEvent) => onMeasure(k, event);
 
   const onListLayout = (event: LayoutChangeEvent) => {
     listLeft.current = event.nativeEvent.layout.width > 0 ? event.nativeEvent.layout.x : undefined;
@@ -189,15 +227,21 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     updateView();
   };
 
-  const onPressTab = (k: number) => {
-    if (readFlg) return;
-    if (k < pages.length) {
-      goToPage(k);
+  const press = useRef({ readFlg, pageCount: pages.length, goToPage, navigator, setKey });
+  press.current = { readFlg, pageCount: pages.length, goToPage, navigator, setKey };
+  // Stable, so that the tabs need not be drawn again for it.
+  const onPressTab = useCallback((k: number) => {
+    const now = press.current;
+    if (now.readFlg) return;
+    if (k < now.pageCount) {
+      now.goToPage(k);
       return;
     }
-    navigator.navigate('Channel', undefined, 'reset');
-    setKey();
-  };
+    now.navigator.navigate('Channel', undefined, 'reset');
+    now.setKey();
+  }, []);
+  // Each tab's unread count, worked out once per list rather than at every drawing of the bar.
+  const counts = useMemo(() => pages.map((page) => unreadCount(page.label, mail_lists)), [pages, mail_lists]);
 
   return (
     <View style={styles.bar} onLayout={onBarLayout}>
@@ -210,35 +254,18 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
       >
         <View style={styles.row} onLayout={onRowLayout} testID="message-tab-row">
           <View style={styles.tabList} role="tablist" onLayout={onListLayout}>
-            {pages.map((page, k) => {
-              const active = k === nowActiveTab;
-              const count = unreadCount(page.label, mail_lists);
-              const id = `tab-${String(page.mail_service_no)}`;
-              return (
-                <TouchableOpacity
-                  key={`${k}-${page.label}`}
-                  testID={id}
-                  role="tab"
-                  aria-label={tabName(page.label, count)}
-                  aria-selected={active}
-                  onPress={() => onPressTab(k)}
-                  onLayout={measureTab(k)}
-                  style={styles.tab}
-                >
-                  <Text
-                    style={[
-                      styles.label,
-                      active ? styles.labelActive : null,
-                      active && count > 0 ? styles.labelWithCircle : null,
-                    ]}
-                  >
-                    {page.label}
-                  </Text>
-                  {active ? <View style={styles.underline} /> : null}
-                  {count > 0 ? <UnreadBadge count={count} active={active} testID={`${id}-badge`} /> : null}
-                </TouchableOpacity>
-              );
-            })}
+            {pages.map((page, k) => (
+              <TabItem
+                key={`${k}-${page.label}`}
+                k={k}
+                label={page.label}
+                serviceNo={page.mail_service_no}
+                active={k === nowActiveTab}
+                count={counts[k]}
+                onPress={onPressTab}
+                onMeasure={onMeasure}
+              />
+            ))}
           </View>
           {labels.length > pages.length ? (
             // The add tab opens the channel list, no page: a button after the tab list.
