@@ -94,14 +94,9 @@ export function checkField(kind: FieldKind, value: unknown): Checked {
         : { ok: false };
     case 'readMap': {
       if (!isRecord(value)) return { ok: false };
-      // One pass; a sound map, the usual case, is kept as it was read, without a copy.
-      let sound = true;
-      for (const key in value) {
-        if (!isTextOrNumber(value[key])) {
-          sound = false;
-          break;
-        }
-      }
+      // One pass over the values (quicker than walking the keys, which are mostly integer-like); a sound map, the
+      // usual case, is kept as it was read, without a copy.
+      const sound = Object.values(value).every(isTextOrNumber);
       if (sound) return { ok: true, value, repaired: false };
       // Own properties of any name, "__proto__" included, as the read map had them.
       const kept = Object.fromEntries(Object.entries(value).filter(([, no]) => isTextOrNumber(no)));
