@@ -36,3 +36,6 @@ export const ErrorMesseges = {
 } as const;
 
 export type ErrorMessageKey = keyof typeof ErrorMesseges;
+
+/** Shown above the inbox while the last mail list went unanswered; the mails shown are the last ones received. */
+export const MAIL_LIST_NOT_UPDATED = 'メール一覧を更新できませんでした。\n通信環境等お確かめください。';

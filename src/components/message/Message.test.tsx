@@ -3,7 +3,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { URL_TYPE_API_B0317, URL_TYPE_API_B0318, URL_TYPE_API_PERUKA_CHECK_STATUS } from '../../constants';
+import {
+  MAIL_LIST_NOT_UPDATED,
+  URL_TYPE_API_B0317,
+  URL_TYPE_API_B0318,
+  URL_TYPE_API_PERUKA_CHECK_STATUS,
+} from '../../constants';
 import { NavigatorContext, type Navigator } from '../../app/router/navigator';
 import { AlertHost, alertFake } from '../../platform/alert/fake';
 import { appStateFake } from '../../platform/appState/fake';
@@ -161,6 +166,29 @@ describe('Message screen: loading and tabs', () => {
     await loaded();
     expect(screen.queryByTestId('tab-100')).toBeNull();
     expect(screen.getByTestId('top-content')).toBeTruthy();
+  });
+
+  it('keeps the stored inbox when the list fails, says it could not update, and drops the line once a list is in', async () => {
+    httpFake.reply(URL_TYPE_API_B0317, { body: '<html>503</html>' });
+    const stored = [
+      { mail_service_no: '999999', mail_service_name: 'TOP', mail_list: [], isSorted: true },
+      { mail_service_no: '100', mail_service_name: '学校', mail_list: [{ ...mail('9', '学校'), isRead: true }] },
+      { mail_service_no: '17837', mail_service_name: 'お知らせ', mail_list: [], isSorted: true },
+    ];
+    const { store } = mount({ message: { messageTabs: stored, readMessages: { '9': '9' } } });
+    await loaded();
+    expect(screen.getByTestId('mail-list-not-updated').textContent).toBe(MAIL_LIST_NOT_UPDATED);
+    expect(store.getState().message.messageTabs).toBe(stored);
+    expect(store.getState().message.readMessages).toEqual({ '9': '9' });
+    // The screen stays in use: the service tab opens on its kept mail.
+    await openTab('100');
+    expect(screen.getByTestId('mail-row-9')).toBeTruthy();
+
+    httpFake.reply(URL_TYPE_API_B0317, () => listReply());
+    act(() => appStateFake.setState('background'));
+    act(() => appStateFake.setState('active'));
+    await waitFor(() => expect(screen.queryByTestId('mail-list-not-updated')).toBeNull());
+    await screen.findByTestId('tab-200');
   });
 
   it('shows the header and nothing else under the PERUKA theme', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
   BOT_APP_LINKS,
@@ -7,6 +7,7 @@ import {
   PUSH_INTERACTION_NONE,
   PUSH_INTERACTION_OPEN_DETAIL,
   THEME_TYPE_PERUKA,
+  MAIL_LIST_NOT_UPDATED,
 } from '../../constants';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
@@ -110,9 +111,19 @@ export function Message() {
     setIsLoading(false);
   }, [store, setCurrentTab]);
 
+  // A list without a usable answer ends the loading view at once, as the TOP-only fallback does, on the kept inbox.
+  const [notUpdated, setNotUpdated] = useState(false);
+  const onUpdated = useCallback(
+    (updated: boolean) => {
+      setNotUpdated(!updated);
+      if (!updated) endLoading();
+    },
+    [endLoading],
+  );
+
   const model = useMemo(
-    () => createTabModel({ store, navigator, onTopOnly: endLoading }),
-    [store, navigator, endLoading],
+    () => createTabModel({ store, navigator, onTopOnly: endLoading, onUpdated }),
+    [store, navigator, endLoading, onUpdated],
   );
 
   // The list, the portal status, and the list once more when the info service is still missing from it.
@@ -393,6 +404,11 @@ export function Message() {
                   complete={complete}
                   nowActiveTab={activePage}
                 />
+                {notUpdated ? (
+                  <Text style={styles.notUpdated} testID="mail-list-not-updated" accessibilityRole="alert">
+                    {MAIL_LIST_NOT_UPDATED}
+                  </Text>
+                ) : null}
                 {readFlg ? <View style={styles.shield} /> : null}
               </View>
             )}
@@ -421,4 +437,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
   shield: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
+  // One quiet line under the tab bar: the mails below stay readable and every control stays where it is.
+  notUpdated: {
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    backgroundColor: '#fff4e0',
+    color: '#8a4600',
+    fontSize: 12,
+    textAlign: 'center',
+  },
 });

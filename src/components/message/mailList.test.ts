@@ -37,8 +37,8 @@ describe('readMailListReply', () => {
   const lists = { mail_service_list: [], mail_list: [] };
   it.each([
     ['"0" with lists', { result: '0', ...lists }, 'list'],
-    ['"0" without lists', { result: '0' }, 'topOnly'],
-    ['"0" with a list that is no list', { result: '0', mail_service_list: {}, mail_list: [] }, 'topOnly'],
+    ['"0" without lists', { result: '0' }, 'unusable'],
+    ['"0" with a list that is no list', { result: '0', mail_service_list: {}, mail_list: [] }, 'unusable'],
     ['"1"', { result: '1', ...lists }, 'topOnly'],
     ['"2"', { result: '2' }, 'ERR_APP_USE_FAILED'],
     ['the number 0', { result: 0, ...lists }, 'ERR_API_RESPONSE'],

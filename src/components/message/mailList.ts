@@ -50,6 +50,8 @@ function readKey(no: DeliveryRequestNo): string {
 export type MailListOutcome =
   | { kind: 'list'; services: MailServiceEntry[]; mails: MailRecord[] }
   | { kind: 'topOnly' }
+  /** A success code without the lists: it tells nothing about the inbox, like a reply that never came. */
+  | { kind: 'unusable' }
   | { kind: 'error'; error: 'ERR_APP_USE_FAILED' | 'ERR_API_RESPONSE' };
 
 function isServiceEntry(value: unknown): value is MailServiceEntry {
@@ -79,7 +81,7 @@ export function readMailListReply(reply: unknown): MailListOutcome {
   if (result === '2') return { kind: 'error', error: 'ERR_APP_USE_FAILED' };
   if (result !== '0' || !isRecord(reply)) return { kind: 'error', error: 'ERR_API_RESPONSE' };
   const { mail_service_list: services, mail_list: mails } = reply;
-  if (!Array.isArray(services) || !Array.isArray(mails)) return { kind: 'topOnly' };
+  if (!Array.isArray(services) || !Array.isArray(mails)) return { kind: 'unusable' };
   return {
     kind: 'list',
     services: services.filter(isServiceEntry),

@@ -40,12 +40,14 @@ function setup(
   };
   const scenes: string[] = [];
   let topOnly = 0;
+  const updates: boolean[] = [];
   const model = createTabModel({
     store: { getState: store.getState, dispatch },
     navigator: { navigate: (scene) => void scenes.push(scene) },
     onTopOnly: () => void topOnly++,
+    onUpdated: (updated) => void updates.push(updated),
   });
-  return { store, model, actions, scenes, topOnlyCalls: () => topOnly };
+  return { store, model, actions, scenes, updates, topOnlyCalls: () => topOnly };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -93,7 +95,7 @@ describe('refreshAll', () => {
         [mail('1', '天気'), mail('2', 'ポムリン通信', { read_check_status: '0' }), mail('3', '天気')],
       ),
     );
-    const { model, store, actions } = setup({
+    const { model, store, actions, updates } = setup({
       setup: { addInfo: true, infoPushState: true },
       message: { readMessages: { '3': '3', '99': '99' } },
       sort: ['15772', '999999'],
@@ -108,6 +110,7 @@ describe('refreshAll', () => {
     expect(messageTabs[1].mail_list.map((m) => m.delivery_request_no)).toEqual(['2', '1']);
     expect(readMessages).toEqual({ '3': '3' });
     expect(store.getState().footer.readCheckExist).toBe(true);
+    expect(updates).toEqual([true]);
     expect(actions).toEqual([
       'ACTION_TYPE_MESSAGE_SET_READ_MESSAGES',
       'ACTION_TYPE_MESSAGE_SET_MESSAGE_TABS',
@@ -126,37 +129,75 @@ describe('refreshAll', () => {
     expect(store.getState().message.messageTabs[1].mail_list[0].isRead).toBe(true);
   });
 
-  const FAILURES: [string, FakeReply][] = [
-    ['result "1"', { json: { result: '1' } }],
+  const TOP_ALONE = [{ mail_service_no: '999999', mail_service_name: 'TOP', mail_list: [], isSorted: true }];
+  const KEPT_TABS = [
+    ...TOP_ALONE,
+    {
+      mail_service_no: '17837',
+      mail_service_name: 'お知らせ',
+      mail_list: [{ ...mail('5', 'ポムリン通信'), isRead: true }],
+    },
+  ];
+
+  it('on result "1" leaves the TOP tab alone and the read marks as they were', async () => {
+    httpFake.reply(URL_TYPE_API_B0317, { json: { result: '1' } });
+    const { model, store, scenes, updates, topOnlyCalls } = setup({
+      message: { messageTabs: KEPT_TABS, readMessages: { '5': '5' } },
+    });
+    await model.refreshAll();
+    expect(store.getState().message.messageTabs).toEqual(TOP_ALONE);
+    expect(store.getState().message.readMessages).toEqual({ '5': '5' });
+    expect(topOnlyCalls()).toBe(1);
+    expect(updates).toEqual([true]);
+    expect(scenes).toEqual([]);
+    expect(httpFake.requestsTo(URL_TYPE_API_C02003)).toHaveLength(0);
+  });
+
+  const UNUSABLE: [string, FakeReply][] = [
     ['"0" without lists', { json: { result: '0' } }],
     ['a body that is no JSON', { body: '<html>busy</html>' }],
     ['no connection', { fail: true }],
   ];
 
-  it.each(FAILURES)('%s leaves the TOP tab alone and the read marks as they were', async (_, reply) => {
+  it.each(UNUSABLE)('after %s keeps the last tabs, read marks and open-check flag', async (_, reply) => {
     httpFake.reply(URL_TYPE_API_B0317, reply);
-    const { model, store, scenes, topOnlyCalls } = setup({ message: { readMessages: { '5': '5' } } });
+    const { model, store, actions, scenes, updates, topOnlyCalls } = setup({
+      message: { messageTabs: KEPT_TABS, readMessages: { '5': '5' } },
+    });
+    store.dispatch({ type: 'ACTION_TYPE_MESSAGE_SET_READ_CHECK_EXIST', readCheckExist: true });
     await model.refreshAll();
-    expect(store.getState().message.messageTabs).toEqual([
-      { mail_service_no: '999999', mail_service_name: 'TOP', mail_list: [], isSorted: true },
-    ]);
+    expect(store.getState().message.messageTabs).toBe(KEPT_TABS);
     expect(store.getState().message.readMessages).toEqual({ '5': '5' });
-    expect(topOnlyCalls()).toBe(1);
+    expect(store.getState().footer.readCheckExist).toBe(true);
+    expect(actions).toEqual([]);
+    expect(updates).toEqual([false]);
+    expect(topOnlyCalls()).toBe(0);
     expect(scenes).toEqual([]);
     expect(httpFake.requestsTo(URL_TYPE_API_C02003)).toHaveLength(0);
   });
 
-  it('takes the TOP-only fallback when no reply comes in time', async () => {
+  it.each(UNUSABLE)('after %s with nothing stored yet shows the TOP tab alone', async (_, reply) => {
+    httpFake.reply(URL_TYPE_API_B0317, reply);
+    const { model, store, updates, topOnlyCalls } = setup({ message: { readMessages: { '5': '5' } } });
+    await model.refreshAll();
+    expect(store.getState().message.messageTabs).toEqual(TOP_ALONE);
+    expect(store.getState().message.readMessages).toEqual({ '5': '5' });
+    expect(topOnlyCalls()).toBe(1);
+    expect(updates).toEqual([false]);
+  });
+
+  it('keeps the last tabs when no reply comes in time, and says so only at the time-out', async () => {
     clockFake.useManual();
     httpFake.reply(URL_TYPE_API_B0317, { hang: true });
-    const { model, store } = setup();
+    const { model, store, updates } = setup({ message: { messageTabs: KEPT_TABS } });
     const done = model.refreshAll();
     clockFake.advance(19999);
     await settle();
-    expect(store.getState().message.messageTabs).toEqual([]);
+    expect(updates).toEqual([]);
     clockFake.advance(1);
     await done;
-    expect(store.getState().message.messageTabs.map((t) => t.mail_service_no)).toEqual(['999999']);
+    expect(store.getState().message.messageTabs).toBe(KEPT_TABS);
+    expect(updates).toEqual([false]);
     expect(logFake.text()).toContain('no reply in time');
   });
 

@@ -60,6 +60,11 @@ export interface TabModelEnv {
   navigator: Pick<Navigator, 'navigate'>;
   /** The TOP-only fallback ends the screen's loading view at once. */
   onTopOnly?: () => void;
+  /**
+   * After each list that went out: true when the server's answer was applied, false when no usable answer came and
+   * the inbox kept its last good tabs and read marks (the screen then says it could not update it).
+   */
+  onUpdated?: (updated: boolean) => void;
 }
 
 /**
@@ -67,8 +72,17 @@ export interface TabModelEnv {
  * read marks whole, so of overlapping loads the last reply wins. The info-service requests run beside the load,
  * unawaited.
  */
-export function createTabModel({ store, navigator, onTopOnly }: TabModelEnv): TabModel {
+export function createTabModel({ store, navigator, onTopOnly, onUpdated }: TabModelEnv): TabModel {
   const { getState, dispatch } = store;
+
+  // A list without a usable answer (no reply in time, no connection, no JSON, a success code without its lists)
+  // says nothing about the inbox: replacing it by the TOP tab alone would wipe the stored mails and read marks of a
+  // phone that was offline for a moment. The last good list stays on screen and on the device; only a phone with
+  // nothing stored yet gets the TOP tab alone.
+  const keepLastList = () => {
+    if (getState().message.messageTabs.length === 0) model._createMimamoriMapTab();
+    onUpdated?.(false);
+  };
 
   const showError = (text: string) => {
     dispatch(setErrorMessage(text));
@@ -88,14 +102,20 @@ export function createTabModel({ store, navigator, onTopOnly }: TabModelEnv): Ta
       try {
         reply = await withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 30, '', ''));
       } catch (error) {
-        log.warn(TAG, `mail list failed (${failureKind(error)}); showing the TOP tab alone`);
-        model._createMimamoriMapTab();
+        log.warn(TAG, `mail list failed (${failureKind(error)}); the inbox keeps its last list`);
+        keepLastList();
         return;
       }
       const outcome = readMailListReply(reply);
+      if (outcome.kind === 'unusable') {
+        log.warn(TAG, 'mail list reply without its lists; the inbox keeps its last list');
+        keepLastList();
+        return;
+      }
       if (outcome.kind === 'topOnly') {
-        log.info(TAG, 'mail list has no usable list; showing the TOP tab alone');
+        log.info(TAG, 'mail list answered with no list; showing the TOP tab alone');
         model._createMimamoriMapTab();
+        onUpdated?.(true);
         return;
       }
       if (outcome.kind === 'error') {
@@ -114,6 +134,7 @@ export function createTabModel({ store, navigator, onTopOnly }: TabModelEnv): Ta
       dispatch(setReadMessages(built.readMessages));
       dispatch(setMessageTabs(built.messageTabs));
       dispatch(setReadCheckExist(built.readCheckExist));
+      onUpdated?.(true);
     },
 
     _createMimamoriMapTab() {

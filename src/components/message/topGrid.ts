@@ -28,7 +28,7 @@ export type TopMailListResult =
 export function readTopMailList(reply: unknown, sortList: readonly unknown[]): TopMailListResult {
   if (!isRecord(reply)) return { kind: 'unusable' };
   const outcome = readMailListReply(reply);
-  if (outcome.kind === 'topOnly') return { kind: 'unusable' };
+  if (outcome.kind === 'topOnly' || outcome.kind === 'unusable') return { kind: 'unusable' };
   if (outcome.kind === 'error') return { kind: 'error' };
   const { tabs } = buildServiceTabs(outcome.services, outcome.mails);
   tabs.unshift({ mail_service_no: TOP_TAB_NO, mail_service_name: TOP_TAB_NAME, mail_list: [] });
