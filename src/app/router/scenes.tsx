@@ -33,7 +33,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   MailAddressInput: lazyScene(() => import('../../components/channel/MailAddressInput'), 'MailAddressInput'),
   QRCodeReader: lazyScene(() => import('../../components/channel/QRCodeReader'), 'QRCodeReader'),
   TermOfService: lazyScene(() => import('../../components/channel/TermOfService'), 'TermOfService'),
-  SettingPush: pending('SettingPush'),
+  SettingPush: lazyScene(() => import('../../components/setting/SettingPush'), 'SettingPush'),
   SettingSort: pending('SettingSort'),
   SettingTransfer: lazyScene(() => import('../../components/setting/SettingTransfer'), 'SettingTransfer'),
   SettingTransferComp: lazyScene(() => import('../../components/setting/SettingTransferComp'), 'SettingTransferComp'),

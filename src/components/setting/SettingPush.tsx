@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useStore } from 'react-redux';
+import { getAPIDataC02005, getAPIDataC02013, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import { BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
+import { alert } from '../../platform/alert';
+import type { RootState } from '../../state';
+import { setErrorMessage, writeSort } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getTheme } from '../../themes';
+import { MessageFrame } from '../channel/MessageFrame';
+import { OptionList, type OptionRecord } from '../channel/OptionList';
+import { replyServices } from '../channel/optInData';
+import { AppHeader } from '../common/AppHeader';
+import { GradientButton } from '../common/GradientButton';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { flipRow, pushConfirmMessage, pushRefused, pushView } from './SettingPushData';
+
+const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
+const GUIDANCE = '現在のプッシュ通知の設定状況です。';
+const HOW_TO_SWITCH = 'チェックを付けると通知が届きます。';
+
+type Status = 'loading' | 'done';
+
+/** Push notification on or off per mail service, each change asked for first; the setting lives on the server. */
+export function SettingPush() {
+  const store = useStore<RootState>();
+  const themeType = useAppSelector((state) => state.theme.themeType);
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const theme = getTheme(themeType).SettingPush;
+
+  const [status, setStatusView] = useState<Status>('loading');
+  const [channelList, setChannelList] = useState<OptionRecord[]>([]);
+  // Read when the list is drawn anew, so that it comes back at the offset the user left.
+  const scrollY = useRef(0);
+
+  // Replies and failures may come after the screen is gone: the status lives in a ref their handlers keep, and the
+  // drawing is left alone once the screen has been closed.
+  const statusRef = useRef<Status>('loading');
+  const rowsRef = useRef<OptionRecord[]>([]);
+  const mounted = useRef(true);
+  const setStatus = (next: Status) => {
+    statusRef.current = next;
+    if (mounted.current) setStatusView(next);
+  };
+  const setRows = (rows: OptionRecord[]) => {
+    rowsRef.current = rows;
+    if (mounted.current) setChannelList(rows);
+  };
+
+  const credentials = () => {
+    const { apiKey, yuramoId } = store.getState().setup;
+    return [apiKey, yuramoId] as const;
+  };
+
+  const failed = () => {
+    if (statusRef.current !== 'loading') return;
+    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
+    navigator.navigate('error');
+  };
+
+  // The hidden service is switched off at every load without the user knowing: its outcome neither ends the
+  // user's wait nor, failing, breaks into it.
+  const switchOffHidden = (no: string | number) => {
+    withTimeout(getAPIDataC02013(...credentials(), no, 0)).catch(() => undefined);
+  };
+
+  /** Sends the user's change; a reply that refuses it counts as a failure. */
+  const pushData = (apiKey: string, yuramoId: string, mailServiceNo: string | number, flag: 0 | 1) => {
+    withTimeout(getAPIDataC02013(apiKey, yuramoId, mailServiceNo, flag)).then((reply) => {
+      if (pushRefused(reply)) failed();
+      else setStatus('done');
+    }, failed);
+  };
+
+  // The stored order is read when the reply comes, so a change made meanwhile is merged rather than overwritten.
+  const dataToView = (reply: unknown) => {
+    const services = replyServices(reply);
+    if (services === null) {
+      failed();
+      return;
+    }
+    const view = pushView(services, store.getState().sort.sortList);
+    for (const no of view.hidden) switchOffHidden(no);
+    dispatch(writeSort(view.sort));
+    setRows(view.rows);
+    setStatus('done');
+  };
+
+  const setData = () => {
+    withTimeout(getAPIDataC02005(...credentials())).then(dataToView, failed);
+  };
+
+  const changePush = (checked: boolean, no: string | number) => {
+    setRows(flipRow(rowsRef.current, no, checked));
+    setStatus('loading');
+    pushData(...credentials(), no, checked ? 0 : 1);
+  };
+
+  const confirm = (checked: boolean, name: string, no: string | number) => {
+    alert.show('確認', pushConfirmMessage(checked, name), [
+      { text: 'キャンセル', style: 'cancel' },
+      { text: 'OK', onPress: () => changePush(checked, no) },
+    ]);
+  };
+
+  const OnScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = event.nativeEvent.contentOffset.y;
+  };
+
+  const goback = () => {
+    setStatus('done');
+    navigator.back();
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      setData();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once per visit; the handlers read what they need when they run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="SettingPush">
+      <AppHeader />
+      <MessageFrame>
+        <Text style={styles.guidance}>{GUIDANCE}</Text>
+        <Text style={styles.guidance}>{HOW_TO_SWITCH}</Text>
+      </MessageFrame>
+      {status === 'loading' ? (
+        <LoadingSpinner />
+      ) : (
+        <OptionList
+          OptionRecords={channelList}
+          scrollY={scrollY.current}
+          OnScroll={OnScroll}
+          onChannelClick={confirm}
+          rowTestIDPrefix="push-row"
+        />
+      )}
+      <View style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.borderColor }]}>
+        <GradientButton
+          colors={ACTIVE_BUTTON}
+          text={BUTTON_TYPE_BACK}
+          width={width * 0.95}
+          height={56}
+          isFirstButton
+          onPress={goback}
+          testID="push-back"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  guidance: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#222',
+  },
+  bar: {
+    alignSelf: 'stretch',
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 1,
+  },
+});
