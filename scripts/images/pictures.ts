@@ -248,6 +248,35 @@ function yellowPin(leaning: 'left' | 'right'): Canvas {
   return c;
 }
 
+/**
+ * The grip on the right of a row that can be dragged: three grey bars between a small triangle pointing up and one
+ * pointing down, on a transparent ground so that it sits on a white row and on the row being dragged alike.
+ */
+function sortHandle(): Canvas {
+  const c = new Canvas(80, 64);
+  const [left, right] = [22, 58];
+  const bars = [25, 32, 39].map((y) =>
+    polyline(
+      [
+        [left, y],
+        [right, y],
+      ],
+      3.6,
+    ),
+  );
+  const up = polygon([
+    [40, 6],
+    [48, 16],
+    [32, 16],
+  ]);
+  const down = polygon([
+    [40, 58],
+    [32, 48],
+    [48, 48],
+  ]);
+  return c.fill(union(...bars, up, down), hex('#9a9a9a'));
+}
+
 export interface Picture {
   file: string;
   canvas: () => Canvas;
@@ -265,6 +294,7 @@ export const pictures: Picture[] = [
   { file: 'common/menu/ic_other.png', canvas: () => icon(bubble) },
   { file: 'common/menu/ic_terms.png', canvas: () => icon(documentIcon) },
   { file: 'common/menu/ic_arw.png', canvas: () => chevron(32, 'right') },
+  { file: 'common/ico_sort.png', canvas: sortHandle },
   { file: 'peruka/bg_wrapper.png', canvas: perukaBackground },
   { file: 'peruka/i_pin_yellow_left.png', canvas: () => yellowPin('left') },
   { file: 'peruka/i_pin_yellow_right.png', canvas: () => yellowPin('right') },

@@ -34,7 +34,7 @@ export const SCENES: { [K in StackSceneKey]: ComponentType<SceneProps<K>> } = {
   QRCodeReader: lazyScene(() => import('../../components/channel/QRCodeReader'), 'QRCodeReader'),
   TermOfService: lazyScene(() => import('../../components/channel/TermOfService'), 'TermOfService'),
   SettingPush: lazyScene(() => import('../../components/setting/SettingPush'), 'SettingPush'),
-  SettingSort: pending('SettingSort'),
+  SettingSort: lazyScene(() => import('../../components/setting/SettingSort'), 'SettingSort'),
   SettingTransfer: lazyScene(() => import('../../components/setting/SettingTransfer'), 'SettingTransfer'),
   SettingTransferComp: lazyScene(() => import('../../components/setting/SettingTransferComp'), 'SettingTransferComp'),
   License: lazyScene(() => import('../../components/other/License/License'), 'License'),

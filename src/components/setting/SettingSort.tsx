@@ -1,0 +1,212 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { getAPIDataC02005, withTimeout } from '../../api';
+import { useNavigator } from '../../app/router/navigator';
+import { BUTTON_TYPE_BACK, BUTTON_TYPE_CONFIRM, ErrorMesseges, width } from '../../constants';
+import icoSort from '../../images/common/ico_sort.png';
+import type { RootState } from '../../state';
+import { setErrorMessage, writeSort } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getTheme } from '../../themes';
+import { MessageFrame } from '../channel/MessageFrame';
+import { replyServices } from '../channel/optInData';
+import { AppHeader } from '../common/AppHeader';
+import { GradientButton } from '../common/GradientButton';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { moveEntry, sortView, type SortRow } from './SettingSortData';
+import { SortableList, SortHandle, type RowMove } from './SortableList';
+
+const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
+const DISABLED_BUTTON = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
+const GUIDANCE = '右側のつまみを長押しして使用することで、タブの順番を変更できます。';
+
+type Status = 'loading' | 'done';
+
+/** The order of the Message screen's tabs, changed by dragging the rows and kept with "確定する". */
+export function SettingSort() {
+  const store = useStore<RootState>();
+  const themeType = useAppSelector((state) => state.theme.themeType);
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const theme = getTheme(themeType).SettingSort;
+
+  const [status, setStatusView] = useState<Status>('loading');
+  const [order, setOrder] = useState<string[]>([]);
+  const [data, setData] = useState<Record<string, SortRow>>({});
+  const [btnState, setBtnState] = useState(true);
+
+  // A reply may come after the screen is gone: it still stores the order, but draws nothing.
+  const statusRef = useRef<Status>('loading');
+  const orderRef = useRef<string[]>([]);
+  const mounted = useRef(true);
+  const setStatus = (next: Status) => {
+    statusRef.current = next;
+    if (mounted.current) setStatusView(next);
+  };
+
+  const failed = () => {
+    if (statusRef.current !== 'loading') return;
+    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
+    navigator.navigate('error');
+  };
+
+  const dataToView = (reply: unknown) => {
+    const services = replyServices(reply);
+    if (services === null) {
+      failed();
+      return;
+    }
+    const view = sortView(services, store.getState().sort.sortList);
+    dispatch(writeSort(view.order));
+    orderRef.current = view.order;
+    if (mounted.current) {
+      setOrder(view.order);
+      setData(view.data);
+      if (view.order.length > 0) setBtnState(false);
+    }
+    setStatus('done');
+  };
+
+  const load = () => {
+    const { apiKey, yuramoId } = store.getState().setup;
+    withTimeout(getAPIDataC02005(apiKey, yuramoId)).then(dataToView, failed);
+  };
+
+  const rowMoved = useCallback(({ from, to }: RowMove) => {
+    orderRef.current = moveEntry(orderRef.current, from, to);
+    setOrder(orderRef.current);
+  }, []);
+
+  const doConfirm = () => {
+    dispatch(writeSort([...orderRef.current]));
+    navigator.back();
+  };
+
+  const goback = () => {
+    setStatus('done');
+    navigator.back();
+  };
+
+  const renderRow = useCallback(
+    (row: SortRow, active: boolean) => (
+      <View
+        style={[styles.row, { borderBottomColor: theme.borderColor }, active && styles.activeRow]}
+        testID="sort-row"
+      >
+        <Text style={styles.rowText} numberOfLines={1}>
+          {row.text}
+        </Text>
+        <SortHandle testID="sort-handle">
+          <Image source={{ uri: icoSort }} style={styles.handle} resizeMode="contain" />
+        </SortHandle>
+      </View>
+    ),
+    [theme.borderColor],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      load();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once per visit; the handlers read what they need when they run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirmDisabled = status === 'loading' || btnState;
+  return (
+    <View style={styles.screen} testID="SettingSort">
+      <AppHeader />
+      <MessageFrame>
+        <Text style={styles.guidance}>{GUIDANCE}</Text>
+      </MessageFrame>
+      {status === 'loading' ? (
+        <LoadingSpinner />
+      ) : (
+        <View
+          style={[styles.list, { backgroundColor: theme.backgroundColor, borderTopColor: theme.borderColor }]}
+          testID="sort-list"
+        >
+          <SortableList data={data} order={order} renderRow={renderRow} onRowMoved={rowMoved} />
+        </View>
+      )}
+      <View style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.borderColor }]}>
+        <GradientButton
+          colors={ACTIVE_BUTTON}
+          text={BUTTON_TYPE_BACK}
+          width={width * 0.45}
+          height={56}
+          marginRight={5}
+          isFirstButton
+          onPress={goback}
+          testID="sort-back"
+        />
+        <GradientButton
+          colors={confirmDisabled ? DISABLED_BUTTON : ACTIVE_BUTTON}
+          fontColor={confirmDisabled ? '#666666' : '#fff'}
+          text={BUTTON_TYPE_CONFIRM}
+          width={width * 0.45}
+          height={56}
+          marginLeft={5}
+          isSecondButton
+          disabled={confirmDisabled}
+          onPress={doConfirm}
+          testID="sort-confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
+  guidance: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#222',
+  },
+  list: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderTopWidth: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 56,
+  },
+  activeRow: {
+    backgroundColor: '#fffbe7',
+  },
+  rowText: {
+    flex: 1,
+    fontSize: 16,
+    color: '#222',
+    textAlign: 'left',
+  },
+  handle: {
+    width: 40,
+    height: 32,
+  },
+  bar: {
+    alignSelf: 'stretch',
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 1,
+  },
+});
