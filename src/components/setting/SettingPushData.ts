@@ -1,4 +1,5 @@
 import type { MailServiceRecord } from '../../api';
+import { asRecord, equalsAsNumbers, isTextOrNumber, text } from '../../api/readers';
 import { PLIMAR_MESSAGE_ML_SERVICE_NO, POMURIN_INFO_MAIL_NO } from '../../constants';
 import { mergeServiceOrder } from '../channel/mergeServiceOrder';
 import type { OptionRecord } from '../channel/OptionList';
@@ -7,11 +8,8 @@ import type { OptionRecord } from '../channel/OptionList';
 export const INFO_SERVICE_NAME = 'お知らせ';
 
 // Servers write service numbers as texts or numbers; either form of the number matches.
-const sameNumber = (no: unknown, wanted: string | number) =>
-  (typeof no === 'string' || typeof no === 'number') && no !== '' && String(no) === String(wanted);
-
-export const isInfoService = (no: unknown) => sameNumber(no, POMURIN_INFO_MAIL_NO);
-export const isHiddenService = (no: unknown) => sameNumber(no, PLIMAR_MESSAGE_ML_SERVICE_NO);
+export const isInfoService = (no: unknown) => equalsAsNumbers(no, POMURIN_INFO_MAIL_NO);
+export const isHiddenService = (no: unknown) => equalsAsNumbers(no, PLIMAR_MESSAGE_ML_SERVICE_NO);
 
 export interface PushView {
   /** One row per service in tab order, the hidden service left out. */
@@ -27,7 +25,7 @@ export const pushOn = (service: MailServiceRecord) => service.push_notification_
 
 function serviceNo(service: MailServiceRecord): string | number {
   const no = service.mail_service_no;
-  return typeof no === 'string' || typeof no === 'number' ? no : '';
+  return isTextOrNumber(no) ? no : '';
 }
 
 /** The rows of the push settings and what a load stores and switches off, from the services and the stored order. */
@@ -43,11 +41,7 @@ export function pushView(services: readonly MailServiceRecord[], sortList: reado
     }
     rows.push({
       delivery_group_no: no,
-      delivery_group_name: isInfoService(no)
-        ? INFO_SERVICE_NAME
-        : typeof service.delivery_group_name === 'string'
-          ? service.delivery_group_name
-          : '',
+      delivery_group_name: isInfoService(no) ? INFO_SERVICE_NAME : text(service.delivery_group_name),
       checked: pushOn(service),
     });
   }
@@ -62,8 +56,7 @@ export function pushConfirmMessage(checked: boolean, name: string): string {
 
 /** A push switch reply that names a result other than success: the server did not make the change. */
 export function pushRefused(reply: unknown): boolean {
-  if (typeof reply !== 'object' || reply === null) return false;
-  const { result } = reply as { result?: unknown };
+  const result = asRecord(reply)?.result;
   return result !== undefined && result !== '0' && result !== 0;
 }
 
