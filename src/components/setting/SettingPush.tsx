@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useStore } from 'react-redux';
 import { getAPIDataC02005, getAPIDataC02013, withTimeout } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
+import { BUTTON_TYPE_BACK, width } from '../../constants';
 import { alert } from '../../platform/alert';
 import type { RootState } from '../../state';
-import { setErrorMessage, writeSort } from '../../state/actions';
+import { writeSort } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { MessageFrame } from '../channel/MessageFrame';
@@ -16,12 +16,11 @@ import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { flipRow, pushConfirmMessage, pushRefused, pushView } from './SettingPushData';
+import { useLoadOnce, useLoadStatus } from './useLoadStatus';
 
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 const GUIDANCE = '現在のプッシュ通知の設定状況です。';
 const HOW_TO_SWITCH = 'チェックを付けると通知が届きます。';
-
-type Status = 'loading' | 'done';
 
 /** Push notification on or off per mail service, each change asked for first; the setting lives on the server. */
 export function SettingPush() {
@@ -31,34 +30,20 @@ export function SettingPush() {
   const navigator = useNavigator();
   const theme = getTheme(themeType).SettingPush;
 
-  const [status, setStatusView] = useState<Status>('loading');
+  const { status, setStatus, failed, mounted } = useLoadStatus();
   const [channelList, setChannelList] = useState<OptionRecord[]>([]);
   // Read when the list is drawn anew, so that it comes back at the offset the user left.
   const scrollY = useRef(0);
-
-  // Replies and failures may come after the screen is gone: the status lives in a ref their handlers keep, and the
-  // drawing is left alone once the screen has been closed.
-  const statusRef = useRef<Status>('loading');
+  // The rows as last set, for a change made before the next drawing.
   const rowsRef = useRef<OptionRecord[]>([]);
-  const mounted = useRef(true);
-  const setStatus = (next: Status) => {
-    statusRef.current = next;
-    if (mounted.current) setStatusView(next);
-  };
   const setRows = (rows: OptionRecord[]) => {
     rowsRef.current = rows;
-    if (mounted.current) setChannelList(rows);
+    if (mounted()) setChannelList(rows);
   };
 
   const credentials = () => {
     const { apiKey, yuramoId } = store.getState().setup;
     return [apiKey, yuramoId] as const;
-  };
-
-  const failed = () => {
-    if (statusRef.current !== 'loading') return;
-    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
-    navigator.navigate('error');
   };
 
   // The hidden service is switched off at every load without the user knowing: its outcome neither ends the
@@ -92,6 +77,7 @@ export function SettingPush() {
   const setData = () => {
     withTimeout(getAPIDataC02005(...credentials())).then(dataToView, failed);
   };
+  useLoadOnce(setData);
 
   const changePush = (checked: boolean, no: string | number) => {
     setRows(flipRow(rowsRef.current, no, checked));
@@ -114,20 +100,6 @@ export function SettingPush() {
     setStatus('done');
     navigator.back();
   };
-
-  const started = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      setData();
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // Loaded once per visit; the handlers read what they need when they run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="SettingPush">

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getAPIDataC02005, withTimeout } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, BUTTON_TYPE_CONFIRM, ErrorMesseges, width } from '../../constants';
+import { BUTTON_TYPE_BACK, BUTTON_TYPE_CONFIRM, width } from '../../constants';
 import icoSort from '../../images/common/ico_sort.png';
 import type { RootState } from '../../state';
-import { setErrorMessage, writeSort } from '../../state/actions';
+import { writeSort } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { MessageFrame } from '../channel/MessageFrame';
@@ -16,12 +16,11 @@ import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { moveEntry, sortView, type SortRow } from './SettingSortData';
 import { SortableList, SortHandle, type RowMove } from './SortableList';
+import { useLoadOnce, useLoadStatus } from './useLoadStatus';
 
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 const DISABLED_BUTTON = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
 const GUIDANCE = '右側のつまみを長押しして使用することで、タブの順番を変更できます。';
-
-type Status = 'loading' | 'done';
 
 /** The order of the Message screen's tabs, changed by dragging the rows and kept with "確定する". */
 export function SettingSort() {
@@ -31,26 +30,14 @@ export function SettingSort() {
   const navigator = useNavigator();
   const theme = getTheme(themeType).SettingSort;
 
-  const [status, setStatusView] = useState<Status>('loading');
+  const { status, setStatus, failed, mounted } = useLoadStatus();
   const [order, setOrder] = useState<string[]>([]);
   const [data, setData] = useState<Record<string, SortRow>>({});
   const [btnState, setBtnState] = useState(true);
-
-  // A reply may come after the screen is gone: it still stores the order, but draws nothing.
-  const statusRef = useRef<Status>('loading');
+  // Read by the buttons, which may be pressed before the next drawing.
   const orderRef = useRef<string[]>([]);
-  const mounted = useRef(true);
-  const setStatus = (next: Status) => {
-    statusRef.current = next;
-    if (mounted.current) setStatusView(next);
-  };
 
-  const failed = () => {
-    if (statusRef.current !== 'loading') return;
-    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
-    navigator.navigate('error');
-  };
-
+  // A reply that comes after the screen is gone still stores the order, but draws nothing.
   const dataToView = (reply: unknown) => {
     const services = replyServices(reply);
     if (services === null) {
@@ -60,7 +47,7 @@ export function SettingSort() {
     const view = sortView(services, store.getState().sort.sortList);
     dispatch(writeSort(view.order));
     orderRef.current = view.order;
-    if (mounted.current) {
+    if (mounted()) {
       setOrder(view.order);
       setData(view.data);
       if (view.order.length > 0) setBtnState(false);
@@ -72,6 +59,7 @@ export function SettingSort() {
     const { apiKey, yuramoId } = store.getState().setup;
     withTimeout(getAPIDataC02005(apiKey, yuramoId)).then(dataToView, failed);
   };
+  useLoadOnce(load);
 
   const rowMoved = useCallback(({ from, to }: RowMove) => {
     orderRef.current = moveEntry(orderRef.current, from, to);
@@ -104,20 +92,6 @@ export function SettingSort() {
     ),
     [theme.borderColor],
   );
-
-  const started = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      load();
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // Loaded once per visit; the handlers read what they need when they run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const confirmDisabled = status === 'loading' || btnState;
   return (
