@@ -3,7 +3,6 @@ import { Message } from '../../components/message/Message';
 import { ErrorScene } from './ErrorScene';
 import { LoadingPush } from './LoadingPush';
 import { fetchWhenIdle, lazyScene, loadNow } from './lazyScene';
-import { pending } from './PendingScene';
 import type { SceneParams, StackSceneKey } from './sceneTable';
 
 /**
