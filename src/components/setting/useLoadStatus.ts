@@ -1,43 +1,32 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/router/navigator';
 import { ErrorMesseges } from '../../constants';
 import { setErrorMessage } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { useWaitingFlag } from '../channel/useWaitingFlag';
 
 export type LoadStatus = 'loading' | 'done';
 
 /**
- * The waiting state of a settings screen that loads from the server. Replies and failures may come after the screen
- * is gone: the state lives in a ref that their handlers read, and `mounted()` tells them whether there is still a
- * screen to draw on.
+ * The waiting state of a settings screen that loads from the server ("loading" until its reply is in), and what a
+ * failed request does: the error scene, but only while the screen still waits. Replies may come after the screen is
+ * gone; `mounted()` tells their handlers whether there is still a screen to draw on.
  */
 export function useLoadStatus() {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
-  const [status, setStatusView] = useState<LoadStatus>('loading');
-  const statusRef = useRef<LoadStatus>('loading');
-  const mountedRef = useRef(true);
+  const { isLoading, loading, setLoading, mounted } = useWaitingFlag(true);
 
-  const setStatus = (next: LoadStatus) => {
-    statusRef.current = next;
-    if (mountedRef.current) setStatusView(next);
-  };
+  const setStatus = (next: LoadStatus) => setLoading(next === 'loading');
 
-  /** A failed request: the error scene, but only while the screen still waits. */
   const failed = () => {
-    if (statusRef.current !== 'loading') return;
+    if (!loading.current) return;
     dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
     navigator.navigate('error');
   };
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  return { status, setStatus, failed, mounted: () => mountedRef.current };
+  const status: LoadStatus = isLoading ? 'loading' : 'done';
+  return { status, setStatus, failed, mounted: () => mounted.current };
 }
 
 /** Runs the screen's load once, when the screen is first drawn; the load reads what it needs when it runs. */
