@@ -110,6 +110,22 @@ export function licenseText(dir: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Code that a package carries compiled into its files under a licence of its own, which its manifest does not name:
+ * the barcode reader's WebAssembly build is compiled from an Apache-2.0 C++ library. Keyed by the carrying package.
+ */
+export const EMBEDDED: Record<string, readonly (Omit<PackageNotice, 'licenseText'> & { licenseFile: string })[]> = {
+  'zxing-wasm': [
+    {
+      name: 'zxing-cpp',
+      version: '(zxing-wasm に組み込み)',
+      license: 'Apache-2.0',
+      homepage: 'https://github.com/zxing-cpp/zxing-cpp',
+      licenseFile: join(dirname(fileURLToPath(import.meta.url)), 'notices', 'Apache-2.0.txt'),
+    },
+  ],
+};
+
 /** The notice of each package folder, each name and version once, sorted by name and version. */
 export function noticesOf(packageDirs: Iterable<string>): PackageNotice[] {
   const seen = new Map<string, PackageNotice>();
@@ -124,6 +140,10 @@ export function noticesOf(packageDirs: Iterable<string>): PackageNotice[] {
       homepage: homepageOf(manifest),
       licenseText: licenseText(dir),
     });
+    for (const { licenseFile, ...embedded } of EMBEDDED[manifest.name] ?? []) {
+      const text = existsSync(licenseFile) ? readFileSync(licenseFile, 'utf8').trim() : undefined;
+      seen.set(`${embedded.name}@${embedded.version}`, { ...embedded, licenseText: text || undefined });
+    }
   }
   return [...seen.values()].sort(
     (a, b) =>
