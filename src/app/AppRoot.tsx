@@ -30,9 +30,14 @@ export function AppRoot() {
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
 
   useEffect(() => {
-    const store = createAppStore(() => {
-      setRun((now) => (now && now.store === store ? { ...now, isLoading: false } : now));
-    });
+    // The read marks come back after the rest: the interface and its first requests need only the tabs, and the
+    // first list's reply waits for the marks (see `lateRestorePending`).
+    const store = createAppStore(
+      () => {
+        setRun((now) => (now && now.store === store ? { ...now, isLoading: false } : now));
+      },
+      { late: true },
+    );
     setRun({ generation, store, isLoading: true });
     const detach = attachStore(store);
     return () => {

@@ -42,6 +42,8 @@ export interface RestoredState {
    * and those whose entry was damaged or held a credential in the clear.
    */
   repaired: SliceName[];
+  /** With `late`: the fields left at their defaults, for `readLateField`. */
+  late: LateField[];
 }
 
 async function readPlain(key: string, what: string): Promise<{ text: string | null; failed: boolean }> {
@@ -55,14 +57,82 @@ async function readPlain(key: string, what: string): Promise<{ text: string | nu
   }
 }
 
+/** What one plain field of a slice came back as. */
+interface FieldRead {
+  /** False: nothing usable was found and the field keeps its default. */
+  present: boolean;
+  value?: unknown;
+  /** The slice must be saved again (the field was damaged, or found in an older form). */
+  repaired: boolean;
+  /** The stored value was unreadable and replaced by the default (or trimmed to its sound part). */
+  dropped: boolean;
+  /** The entry could not be read at all; it may be sound and must not be saved over unasked. */
+  failed?: boolean;
+}
+
+async function readPlainField(
+  name: SliceName,
+  field: string,
+  spec: FieldSpec,
+  stored: Record<string, unknown> | null,
+  written: WrittenLedger,
+): Promise<FieldRead> {
+  const has = stored !== null && Object.prototype.hasOwnProperty.call(stored, field);
+  let repaired = false;
+  let found: unknown = has ? stored![field] : undefined;
+  let present = has;
+  if (spec.apart) {
+    // A copy in the slice's own entry is the form written before the field had an entry of its own: it is used
+    // while that entry is missing, and the save that follows moves it.
+    if (has) repaired = true;
+    const own = await readPlain(apartKey(name, field), `slice ${name}: ${field}`);
+    if (own.text !== null) {
+      try {
+        found = JSON.parse(own.text);
+        present = true;
+      } catch {
+        // The copy in the slice's entry, if any, is the best left; otherwise the default.
+        log.warn(TAG, `stored slice ${name}: ${field} is damaged`);
+        repaired = true;
+      }
+    } else if (!has) {
+      return { present: false, repaired, dropped: false, failed: own.failed };
+    }
+  }
+  if (!present) return { present: false, repaired, dropped: false };
+  const checked = checkField(spec.kind, found);
+  if (!checked.ok) return { present: false, repaired, dropped: true };
+  if (spec.apart && !checked.repaired && !has) written.set(apartKey(name, field), checked.value);
+  return { present: true, value: checked.value, repaired, dropped: checked.repaired };
+}
+
+function warnDropped(name: SliceName, dropped: string[]): void {
+  log.warn(TAG, `stored slice ${name}: unreadable values in ${dropped.join(', ')} were replaced by defaults`);
+}
+
+/** A field that a restore with `late` left at its default, to be read by `readLateField`. */
+export interface LateField {
+  name: SliceName;
+  field: string;
+}
+
 async function readSlice<K extends SliceName>(
   name: K,
   ledger: SecretLedger,
   written: WrittenLedger,
+  late: LateField[] | null,
 ): Promise<{ value: RootState[K]; repaired: boolean }> {
   const value = makeSliceDefaults(name) as unknown as Record<string, unknown>;
   let repaired = false;
   let stored: Record<string, unknown> | null = null;
+
+  // The credentials are asked for first: the secure store's first answer waits on its key database, and that wait
+  // can pass while the plain entries are parsed.
+  const secrets = new Map(
+    fieldsOf(name)
+      .filter(([, spec]) => spec.secret)
+      .map(([field]) => [field, readSecret(name, field, ledger)] as const),
+  );
 
   const { text, failed: readFailed } = await readPlain(entryKey(name), `slice ${name}`);
   if (text === null && !readFailed) {
@@ -82,48 +152,53 @@ async function readSlice<K extends SliceName>(
   for (const [field, spec] of fieldsOf(name)) {
     const has = stored !== null && Object.prototype.hasOwnProperty.call(stored, field);
     if (spec.secret) {
-      const kept = await readSecret(name, field, ledger);
+      const kept = await secrets.get(field)!;
       if (kept !== null) value[field] = kept;
       else if (has && typeof stored![field] === 'string') value[field] = stored![field];
       // A credential found in the plain entry is moved to the secure store by the save that follows.
       if (has) repaired = true;
       continue;
     }
-    let found: unknown = has ? stored![field] : undefined;
-    let present = has;
-    if (spec.apart) {
-      // A copy in the slice's own entry is the form written before the field had an entry of its own: it is used
-      // while that entry is missing, and the save that follows moves it.
-      if (has) repaired = true;
-      const own = await readPlain(apartKey(name, field), `slice ${name}: ${field}`);
-      if (own.text !== null) {
-        try {
-          found = JSON.parse(own.text);
-          present = true;
-        } catch {
-          // The copy in the slice's entry, if any, is the best left; otherwise the default.
-          log.warn(TAG, `stored slice ${name}: ${field} is damaged`);
-          repaired = true;
-        }
-      } else if (!own.failed && !has) {
-        continue;
-      }
+    // A late field still held in the slice's own entry (the older form) is read now, with the entry it came in.
+    if (spec.late && late && !has) {
+      late.push({ name, field });
+      continue;
     }
-    if (!present) continue;
-    const checked = checkField(spec.kind, found);
-    if (checked.ok) {
-      value[field] = checked.value;
-      if (spec.apart && !checked.repaired && !has) written.set(apartKey(name, field), checked.value);
-      if (checked.repaired) dropped.push(field);
-    } else {
-      dropped.push(field);
-    }
+    const read = await readPlainField(name, field, spec, stored, written);
+    if (read.present) value[field] = read.value;
+    if (read.dropped) dropped.push(field);
+    if (read.repaired) repaired = true;
   }
   if (dropped.length > 0) {
-    log.warn(TAG, `stored slice ${name}: unreadable values in ${dropped.join(', ')} were replaced by defaults`);
+    warnDropped(name, dropped);
     repaired = true;
   }
   return { value: value as unknown as RootState[K], repaired };
+}
+
+/** A late field as read from its own entry. */
+export interface LateRead extends LateField {
+  /** False: nothing usable was found; the field keeps its default. */
+  present: boolean;
+  value?: unknown;
+  /** Its entry must be saved again. */
+  repaired: boolean;
+  /** Its entry could not be read; it is left as it is until the field changes. */
+  failed: boolean;
+}
+
+/** Reads a field that `readStoredState` left for later, with the same checks and repairs; never fails. */
+export async function readLateField(late: LateField, written: WrittenLedger): Promise<LateRead> {
+  const spec = (schema[late.name] as Record<string, FieldSpec>)[late.field];
+  const read = await readPlainField(late.name, late.field, spec, null, written);
+  if (read.dropped) warnDropped(late.name, [late.field]);
+  return {
+    ...late,
+    present: read.present,
+    value: read.value,
+    repaired: read.repaired || read.dropped,
+    failed: read.failed === true,
+  };
 }
 
 async function readSecret(name: SliceName, field: string, ledger: SecretLedger): Promise<string | null> {
@@ -138,27 +213,36 @@ async function readSecret(name: SliceName, field: string, ledger: SecretLedger):
   }
 }
 
-/** Reads every slice; never fails. */
+/**
+ * Reads every slice; never fails. With `late`, the fields marked late in the schema are left at their defaults and
+ * named in `late`, to be read when their turn comes.
+ */
 export async function readStoredState(
   ledger: SecretLedger,
   written: WrittenLedger = new Map(),
+  options: { late?: boolean } = {},
 ): Promise<RestoredState> {
-  const results = await Promise.all(SLICE_NAMES.map((name) => readSlice(name, ledger, written)));
+  const late: LateField[] | null = options.late ? [] : null;
+  const results = await Promise.all(SLICE_NAMES.map((name) => readSlice(name, ledger, written, late)));
   const state = {} as Record<SliceName, unknown>;
   const repaired: SliceName[] = [];
   SLICE_NAMES.forEach((name, i) => {
     state[name] = results[i].value;
     if (results[i].repaired) repaired.push(name);
   });
-  return { state: state as unknown as RootState, repaired };
+  return { state: state as unknown as RootState, repaired, late: late ?? [] };
 }
 
-/** Saves one slice; resolves false when any part of it could not be saved. Never fails. */
+/**
+ * Saves one slice; resolves false when any part of it could not be saved. Never fails. The fields kept apart whose
+ * entries are in `held` are not written (a late field not read yet: its entry still holds what the device has).
+ */
 export async function writeSlice<K extends SliceName>(
   name: K,
   slice: RootState[K],
   ledger: SecretLedger,
   written: WrittenLedger = new Map(),
+  held: ReadonlySet<string> = new Set(),
 ): Promise<boolean> {
   const record = slice as unknown as Record<string, unknown>;
   const plain: Record<string, unknown> = {};
@@ -169,7 +253,7 @@ export async function writeSlice<K extends SliceName>(
     const value = record[field];
     if (spec.apart) {
       const key = apartKey(name, field);
-      if (value === undefined || (written.has(key) && written.get(key) === value)) continue;
+      if (value === undefined || held.has(key) || (written.has(key) && written.get(key) === value)) continue;
       movedApart = true;
       try {
         await storage.setItem(key, JSON.stringify(value));

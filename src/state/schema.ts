@@ -18,6 +18,11 @@ export interface FieldSpec {
    * change of the rest rewrite the field (the read marks grow to tens of thousands beside the tabs).
    */
   apart?: true;
+  /**
+   * Restored after the rest, when the app asks for it (a field kept apart): the start draws and sends its first
+   * requests without waiting for it. Its readers wait for it with `whenLateRestored`.
+   */
+  late?: true;
 }
 
 type Schema = { [K in SliceName]: { [F in keyof RootState[K]]-?: FieldSpec } };
@@ -28,7 +33,7 @@ export const schema: Schema = {
   sort: { sortList: { kind: 'textList' } },
   message: {
     messageTabs: { kind: 'tabList', apart: true },
-    readMessages: { kind: 'readMap', apart: true },
+    readMessages: { kind: 'readMap', apart: true, late: true },
     currentDeliveryRequestNo: { kind: 'textOrNumber' },
     subject: { kind: 'text' },
     readCheckUrl: { kind: 'text' },

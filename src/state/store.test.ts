@@ -5,7 +5,7 @@ import { storageFake } from '../platform/storage/fake';
 import * as actions from './actions';
 import { createDefaultState } from './defaults';
 import { apartKey, entryKey } from './persist';
-import { createAppStore, type AppStore } from './store';
+import { createAppStore, lateRestorePending, type AppStore } from './store';
 import { SLICE_NAMES } from './types';
 
 function start(): Promise<AppStore> {
@@ -314,5 +314,108 @@ describe('the tabs and read marks, kept apart from the message slice', () => {
     expect(Object.keys(restored)).toHaveLength(49_999);
     expect(restored['13']).toBeUndefined();
     expect(restored['49999']).toBe(49_999);
+  });
+});
+
+describe('read marks restored after the rest', () => {
+  const MARKS = apartKey('message', 'readMessages');
+  const tabs = [{ mail_service_no: '15772', mail_service_name: '天気', mail_list: [{ delivery_request_no: 7 }] }];
+
+  function startLate(): Promise<AppStore> {
+    return new Promise((resolve) => {
+      const app: AppStore = createAppStore(() => resolve(app), { late: true });
+    });
+  }
+
+  /** A phone that ran before: its slices, its tabs and its marks on the device. */
+  async function usedPhone(marks: Record<string, unknown> = { '7': 7, '8': '8' }) {
+    const first = await start();
+    first.store.dispatch(actions.setMessageTabs(tabs as never));
+    first.store.dispatch(actions.setReadMessages(marks as never));
+    await first.flush();
+    first.dispose();
+    storageFake.writes.length = 0;
+  }
+
+  it('gives the rest first, then the marks when asked, without writing anything', async () => {
+    await usedPhone();
+    const app = await startLate();
+    expect(app.store.getState().message).toMatchObject({ messageTabs: tabs, readMessages: {} });
+    const pending = lateRestorePending(app.store);
+    expect(pending).not.toBeNull();
+    await pending;
+    expect(app.store.getState().message.readMessages).toEqual({ '7': 7, '8': '8' });
+    expect(lateRestorePending(app.store)).toBeNull();
+    await app.flush();
+    expect(storageFake.writes).toEqual([]);
+  });
+
+  it('reads the marks by itself once the page is idle', async () => {
+    await usedPhone();
+    const app = await startLate();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(app.store.getState().message.readMessages).toEqual({ '7': 7, '8': '8' });
+  });
+
+  it('keeps a mark set before the marks are in, and saves it with them, never over them', async () => {
+    await usedPhone();
+    const app = await startLate();
+    app.store.dispatch(actions.setReadMessages({ ...app.store.getState().message.readMessages, '9': '9' }));
+    app.store.dispatch(actions.setMessageListShowed());
+    await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
+    // The save of the slice meanwhile leaves the marks' entry alone.
+    expect(writesOf(MARKS)).toEqual([]);
+    await lateRestorePending(app.store);
+    expect(app.store.getState().message.readMessages).toEqual({ '7': 7, '8': '8', '9': '9' });
+    await app.flush();
+    expect(JSON.parse(storageFake.dump()[MARKS])).toEqual({ '7': 7, '8': '8', '9': '9' });
+  });
+
+  it.each([
+    ['damaged', () => storageFake.setRaw(MARKS, '{"7":7,'), {}, 'readMessages is damaged'],
+    ['holding one bad value', () => storageFake.setRaw(MARKS, '{"7":7,"8":{}}'), { '7': 7 }, 'unreadable values'],
+  ])('repairs an entry %s as the first restore would', async (_what, spoil, kept, logged) => {
+    await usedPhone();
+    spoil();
+    const app = await startLate();
+    await app.flush();
+    expect(app.store.getState().message.readMessages).toEqual(kept);
+    expect(JSON.parse(storageFake.dump()[MARKS])).toEqual(kept);
+    expect(logFake.lines.some((l) => l.text.includes(logged))).toBe(true);
+  });
+
+  it('leaves an entry it could not read as it is', async () => {
+    await usedPhone();
+    const app = await startLate();
+    storageFake.failNextRead(MARKS);
+    await lateRestorePending(app.store);
+    await app.flush();
+    expect(app.store.getState().message.readMessages).toEqual({});
+    expect(writesOf(MARKS)).toEqual([]);
+    expect(JSON.parse(storageFake.dump()[MARKS])).toEqual({ '7': 7, '8': '8' });
+  });
+
+  it('puts the marks on a new phone once, and takes marks of the older one-entry form at once', async () => {
+    const fresh = await startLate();
+    await fresh.flush();
+    expect(JSON.parse(storageFake.dump()[MARKS])).toEqual({});
+    expect(writesOf(MARKS)).toHaveLength(1);
+    fresh.dispose();
+
+    storageFake.reset();
+    storageFake.setRaw(entryKey('message'), JSON.stringify({ readMessages: { '5': 5 } }));
+    const older = await startLate();
+    expect(older.store.getState().message.readMessages).toEqual({ '5': 5 });
+    expect(lateRestorePending(older.store)).toBeNull();
+  });
+
+  it('changes nothing once the store is disposed', async () => {
+    await usedPhone();
+    const app = await startLate();
+    const pending = lateRestorePending(app.store);
+    app.dispose();
+    await pending;
+    expect(app.store.getState().message.readMessages).toEqual({});
+    expect(storageFake.writes).toEqual([]);
   });
 });

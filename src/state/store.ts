@@ -1,7 +1,18 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store, type UnknownAction } from 'redux';
 import { log } from '../platform/log';
-import { readStoredState, writeSlice, type SecretLedger, type WrittenLedger } from './persist';
+import { clock } from '../platform/clock';
+import {
+  apartKey,
+  readLateField,
+  readStoredState,
+  writeSlice,
+  type LateField,
+  type LateRead,
+  type SecretLedger,
+  type WrittenLedger,
+} from './persist';
 import { rootReducer } from './reducers';
+import { schema } from './schema';
 import { SLICE_NAMES, type RootState, type SliceName } from './types';
 
 export interface AppStore {
@@ -13,23 +24,76 @@ export interface AppStore {
 }
 
 const RESTORE = '@@pomurin/RESTORE';
+const RESTORE_LATE = '@@pomurin/RESTORE_LATE';
 
 interface RestoreAction extends UnknownAction {
   type: typeof RESTORE;
   state: RootState;
 }
 
+interface RestoreLateAction extends UnknownAction {
+  type: typeof RESTORE_LATE;
+  name: SliceName;
+  field: string;
+  value: unknown;
+}
+
 function appReducer(state: RootState | undefined, action: UnknownAction): RootState {
   if (action.type === RESTORE) return (action as RestoreAction).state;
+  if (action.type === RESTORE_LATE && state) {
+    const { name, field, value } = action as RestoreLateAction;
+    return { ...state, [name]: { ...state[name], [field]: value } };
+  }
   return rootReducer(state, action);
+}
+
+const fieldOf = (state: RootState, { name, field }: LateField): unknown =>
+  (state[name] as unknown as Record<string, unknown>)[field];
+
+/** How long a late field may wait for an idle moment before it is read anyway. */
+const LATE_IDLE_WAIT = 500;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: LATE_IDLE_WAIT });
+  else clock.setTimeout(task, 0);
+}
+
+// The late restore of each store, by its redux store, for the readers that wait for it.
+const lateRestores = new WeakMap<object, () => Promise<void>>();
+
+/**
+ * While the late fields of `store` (the read marks) are not back in its state: a promise that resolves once they
+ * are, however their reading went (asking starts their reading if it has not started). Null when nothing is left
+ * to restore, so that a reader of a store without late fields goes on at once.
+ */
+export function lateRestorePending(store: object): Promise<void> | null {
+  return lateRestores.get(store)?.() ?? null;
+}
+
+/**
+ * The value of a late field once read, against what the state holds by then: a value set meanwhile is newer and
+ * wins, except that read marks set meanwhile join the restored ones (only additions happen before the marks are
+ * asked for: the list reply that replaces them waits for them).
+ */
+function lateValue(read: LateRead, restoredAs: unknown, now: unknown): unknown {
+  if (now === restoredAs) return read.present ? read.value : now;
+  const { kind } = (schema[read.name] as Record<string, { kind: string }>)[read.field];
+  if (kind === 'readMap' && read.present) {
+    return { ...(read.value as Record<string, unknown>), ...(now as Record<string, unknown>) };
+  }
+  return now;
 }
 
 /**
  * A new store over the reducers, every slice at its defaults, that restores the stored state and then saves every
  * slice that changes. Changes made in one go (one task of the event loop) are saved together: one write per changed
  * slice. `onRestored` is called once the stored state is back, however the reading went.
+ *
+ * With `late`, the fields marked late in the schema (the read marks, tens of thousands on a long-used phone) are not
+ * part of that: `onRestored` comes without them, and they follow in an idle moment or as soon as someone asks
+ * (`whenLateRestored`, `flush`). Until then their entries are not written, so the device keeps them.
  */
-export function createAppStore(onRestored?: () => void): AppStore {
+export function createAppStore(onRestored?: () => void, options: { late?: boolean } = {}): AppStore {
   let disposed = false;
   // A store of a run that has ended must not take actions from that run's late callbacks.
   const endedRunGuard: Middleware = () => (next) => (action) => (disposed ? action : next(action));
@@ -42,6 +106,11 @@ export function createAppStore(onRestored?: () => void): AppStore {
   let scheduled = false;
   let saving: Promise<void> = Promise.resolve();
   let unsubscribe: () => void = () => {};
+  /** Entries of late fields not read yet: saves leave them as they are. */
+  const held = new Set<string>();
+  /** Each late field with the value the first restore gave it (its default). */
+  let lateFields: { late: LateField; restoredAs: unknown }[] = [];
+  let lateRun: Promise<void> | null = null;
 
   function noteChanges(): void {
     const now = store.getState();
@@ -66,7 +135,7 @@ export function createAppStore(onRestored?: () => void): AppStore {
     dirty.clear();
     const state = store.getState();
     saving = saving.then(async () => {
-      const results = await Promise.all(names.map((name) => writeSlice(name, state[name], ledger, written)));
+      const results = await Promise.all(names.map((name) => writeSlice(name, state[name], ledger, written, held)));
       // A slice that could not be saved is tried again with the next save.
       names.forEach((name, i) => {
         if (!results[i] && !disposed) dirty.add(name);
@@ -77,10 +146,12 @@ export function createAppStore(onRestored?: () => void): AppStore {
 
   const restored = (async () => {
     try {
-      const { state, repaired } = await readStoredState(ledger, written);
+      const { state, repaired, late } = await readStoredState(ledger, written, { late: options.late });
       if (disposed) return;
       store.dispatch({ type: RESTORE, state } satisfies RestoreAction);
       for (const name of repaired) dirty.add(name);
+      lateFields = late.map((field) => ({ late: field, restoredAs: fieldOf(store.getState(), field) }));
+      for (const { name, field } of late) held.add(apartKey(name, field));
     } catch (error) {
       log.error('state', 'restoring the stored state failed; starting from defaults', error);
     }
@@ -88,13 +159,50 @@ export function createAppStore(onRestored?: () => void): AppStore {
     seen = store.getState();
     unsubscribe = store.subscribe(noteChanges);
     if (dirty.size > 0) schedule();
+    if (lateFields.length > 0) {
+      lateRestores.set(store, restoreLate);
+      whenIdle(() => void restoreLate());
+    }
     onRestored?.();
   })();
 
+  async function readLate(): Promise<void> {
+    await restored;
+    // In a task of its own: whoever asked goes on first (the list request that asks is sent before the marks are
+    // parsed, and the parse runs while it is on its way).
+    await new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
+    for (const { late, restoredAs } of lateFields) {
+      const read = await readLateField(late, written);
+      if (disposed) return;
+      const key = apartKey(late.name, late.field);
+      const now = fieldOf(store.getState(), late);
+      const value = lateValue(read, restoredAs, now);
+      held.delete(key);
+      const wasDirty = dirty.has(late.name);
+      if (value !== now) store.dispatch({ type: RESTORE_LATE, ...late, value } satisfies RestoreLateAction);
+      // Saved when the entry was repaired or holds something else than the field now does; an entry that could not
+      // be read is left as it is unless the field changed meanwhile.
+      const save = read.repaired || (read.failed ? now !== restoredAs : written.get(key) !== value);
+      if (save) dirty.add(late.name);
+      else if (!wasDirty) dirty.delete(late.name);
+    }
+    if (dirty.size > 0) schedule();
+  }
+
+  function restoreLate(): Promise<void> {
+    lateRun ??= readLate()
+      .catch((error: unknown) => {
+        log.error('state', 'restoring the late fields failed; they keep their defaults', error);
+        held.clear();
+      })
+      .finally(() => lateRestores.delete(store));
+    return lateRun;
+  }
   return {
     store,
     async flush() {
       await restored;
+      if (lateFields.length > 0) await restoreLate();
       await startSave();
     },
     dispose() {

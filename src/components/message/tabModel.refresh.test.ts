@@ -4,7 +4,14 @@ import { ErrorMesseges, URL_TYPE_API_B0317, URL_TYPE_API_C02003, URL_TYPE_API_C0
 import { clockFake } from '../../platform/clock/fake';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { logFake } from '../../platform/log/fake';
-import { rootReducer, type RootState } from '../../state';
+import {
+  createAppStore,
+  rootReducer,
+  setReadMessages,
+  setYuramoSetup,
+  type AppStore,
+  type RootState,
+} from '../../state';
 import { createTabModel } from './tabModel';
 
 const INFO = { mail_service_no: '17837', mail_service_name: 'ポムリン通信' };
@@ -48,6 +55,12 @@ function setup(
     onUpdated: (updated) => void updates.push(updated),
   });
   return { store, model, actions, scenes, updates, topOnlyCalls: () => topOnly };
+}
+
+function startedStore(options: { late?: boolean } = {}): Promise<AppStore> {
+  return new Promise((resolve) => {
+    const app: AppStore = createAppStore(() => resolve(app), options);
+  });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -127,6 +140,24 @@ describe('refreshAll', () => {
     held.release(listReply([INFO], [mail('1', 'ポムリン通信')]));
     await done;
     expect(store.getState().message.messageTabs[1].mail_list[0].isRead).toBe(true);
+  });
+
+  it('reads the reply against the stored marks of a start that restores them late', async () => {
+    const before = await startedStore();
+    before.store.dispatch(setYuramoSetup('tok', 'KEY', 'ID'));
+    before.store.dispatch(setReadMessages({ '3': '3' }));
+    await before.flush();
+    before.dispose();
+    const app = await startedStore({ late: true });
+    expect(app.store.getState().message.readMessages).toEqual({});
+    httpFake.reply(URL_TYPE_API_B0317, listReply([INFO, WEATHER], [mail('1', '天気'), mail('3', '天気')]));
+    await createTabModel({ store: app.store, navigator: { navigate: () => {} } }).refreshAll();
+    const { messageTabs, readMessages } = app.store.getState().message;
+    expect(
+      messageTabs.find((t) => t.mail_service_no === '999999')!.mail_list.map((m) => m.delivery_request_no),
+    ).toEqual(['1']);
+    expect(readMessages).toEqual({ '3': '3' });
+    app.dispose();
   });
 
   const TOP_ALONE = [{ mail_service_no: '999999', mail_service_name: 'TOP', mail_list: [], isSorted: true }];

@@ -15,6 +15,7 @@ import {
 } from '../../state/actions';
 import { hasDeviceCredentials } from '../../state/credentials';
 import type { DeliveryRequestNo, MailServiceEntry } from '../../state/mail';
+import { lateRestorePending } from '../../state/store';
 import type { RootState } from '../../state/types';
 import {
   infoServiceSteps,
@@ -99,8 +100,12 @@ export function createTabModel({ store, navigator, onTopOnly, onUpdated }: TabMo
         return;
       }
       let reply: unknown;
+      const request = withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 30, '', ''));
+      // The reply is read against every read mark the device keeps. A start that restores them late has them read
+      // now, while the list is on its way; the reply waits below for them.
+      const marksPending = lateRestorePending(store);
       try {
-        reply = await withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 30, '', ''));
+        reply = await request;
       } catch (error) {
         log.warn(TAG, `mail list failed (${failureKind(error)}); the inbox keeps its last list`);
         keepLastList();
@@ -123,6 +128,7 @@ export function createTabModel({ store, navigator, onTopOnly, onUpdated }: TabMo
         showError(ErrorMesseges[outcome.error]);
         return;
       }
+      if (marksPending) await marksPending;
       const state = getState();
       const built = tabsFromList(outcome.services, outcome.mails, state.message.readMessages, state.sort.sortList);
       for (const step of infoServiceSteps(built.infoListed, state.setup.addInfo, state.setup.infoPushState)) {
