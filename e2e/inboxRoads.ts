@@ -165,12 +165,14 @@ export async function tabOrder(page: Page): Promise<string[]> {
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
 }
 
-/** Waits until the pager has come to rest on the page of `testId` (its left edge at the window's). */
+/** Waits until the pager has come to rest on the page of `testId` (its left edge at the window's) and handed it over. */
 export async function pageInView(page: Page, testId: string): Promise<void> {
   await byTestId(page, testId).waitFor();
   await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.left) < 1;
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const box = el?.getBoundingClientRect();
+    // In place, and handed the taps and the keyboard, which the pager does once its slide is over.
+    return box !== undefined && Math.abs(box.left) < 1 && el?.closest('[inert]') === null;
   }, testId);
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { Pager } from './Pager';
+import { Pager, type PagerHandle } from './Pager';
 
 const WIDTH = 400;
 
@@ -81,26 +81,57 @@ describe('mounting', () => {
     await waitFor(() => expect(mountedPages()).toEqual([4, 5]));
   });
 
-  it('hides every page but the shown one, and the page left while it slides out', async () => {
+  it('keeps every page but the one in use away from taps, the keyboard and a screen reader, handing over once the slide is over', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const inUse = (page: number) =>
+      slotOf(page).getAttribute('aria-hidden') === null && !slotOf(page).hasAttribute('inert');
+    const settle = async () => {
+      for (let i = 0; i < 20; i += 1) {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(50);
+          await new Promise((done) => requestAnimationFrame(() => done(null)));
+        });
+      }
+    };
     try {
       render(<Harness />);
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(50);
-      });
+      await settle();
+      expect([inUse(0), inUse(1)]).toEqual([true, false]);
       fireEvent.click(screen.getByTestId('go-next'));
-      expect(slotOf(1).getAttribute('aria-hidden')).toBeNull();
-      expect(getComputedStyle(slotOf(0)).visibility).not.toBe('hidden');
       expect(strip().style.transform).toBe(`translateX(${-WIDTH}px)`);
       expect(strip().style.transition).toContain('transform');
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(400);
-      });
-      expect(getComputedStyle(slotOf(0)).visibility).toBe('hidden');
+      // While the strip slides, nothing is restyled: the page left keeps the taps until the slide is over.
+      expect([inUse(0), inUse(1)]).toEqual([true, false]);
+      await settle();
+      expect([inUse(0), inUse(1), inUse(2)]).toEqual([false, true, false]);
       expect(slotOf(0).getAttribute('aria-hidden')).toBe('true');
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('starts a slide to a drawn neighbour at once, and refuses pages that are not drawn or not beside the shown one', async () => {
+    const pager = createRef<PagerHandle>();
+    render(
+      <Pager
+        ref={pager}
+        count={6}
+        index={2}
+        initialWidth={WIDTH}
+        onIndexChange={() => undefined}
+        renderPage={(page) => <Text testID={`page-${page}`}>{`ページ${page}`}</Text>}
+        testID="pager"
+      />,
+    );
+    // Before its neighbours are drawn, the pager has nothing to slide to.
+    expect(pager.current!.slideTo(3)).toBe(false);
+    await waitFor(() => expect(mountedPages()).toEqual([1, 2, 3]));
+    expect(pager.current!.slideTo(4)).toBe(false);
+    expect(pager.current!.slideTo(-1)).toBe(false);
+    expect(strip().style.transform).toBe(`translateX(${-2 * WIDTH}px)`);
+    expect(pager.current!.slideTo(3)).toBe(true);
+    expect(strip().style.transform).toBe(`translateX(${-3 * WIDTH}px)`);
+    expect(strip().style.transition).toContain('transform');
   });
 });
 

@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { clock } from '../../platform/clock';
 import { Inert } from './Inert';
@@ -7,8 +18,8 @@ import { Inert } from './Inert';
 // transition: a tap or a finished swipe costs one drawing of the pager, and the slide itself is the browser's
 // work, with no drawing per frame. A finger or mouse dragging the strip moves it directly, without a drawing
 // either. Only the shown page and, after the move has been drawn and the page is idle, its neighbours are
-// mounted; pages farther off are released then too. Pages other than the shown one are hidden (out of the
-// focus order and the accessibility tree) except while they slide into or out of view.
+// mounted, in slices between frames; pages farther off are released then too. A neighbour is drawn off the frame,
+// ready for the next move, and kept out of the focus order and the accessibility tree.
 
 /** How long a move slides. */
 export const SLIDE_MS = 220;
@@ -47,6 +58,15 @@ export function createPagerPosition(initial = 0): WritablePagerPosition {
       for (const listener of [...listeners]) listener(value);
     },
   };
+}
+
+export interface PagerHandle {
+  /**
+   * Starts the slide to `page` at once, before the pager is drawn with it as its `index`, when that page is a
+   * neighbour of the shown one and already drawn; says whether it did. The owner then changes `index` to `page`
+   * as soon as it can, a drawing that need not stand between the tap and the slide's first frame.
+   */
+  slideTo(page: number): boolean;
 }
 
 export interface PagerProps {
@@ -94,6 +114,20 @@ const afterFrame = (task: () => void): Idle => {
   };
 };
 
+/** Runs `task` once the next frame has been drawn. */
+const nextFrame = (task: () => void): Idle => {
+  let timer: ReturnType<typeof clock.setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = clock.setTimeout(task, 0);
+  });
+  return {
+    cancel() {
+      cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    },
+  };
+};
+
 const near = (index: number, count: number, keep: number): Set<number> => {
   const set = new Set<number>();
   for (let p = Math.max(0, index - keep); p <= Math.min(count - 1, index + keep); p += 1) set.add(p);
@@ -104,25 +138,21 @@ const Slot = memo(function Slot({
   page,
   width,
   shown,
-  visible,
+  inUse,
   mounted,
   render,
 }: {
   page: number;
   width: number;
   shown: boolean;
-  visible: boolean;
+  inUse: boolean;
   mounted: boolean;
   render: (page: number) => ReactNode;
 }) {
   return (
-    // Inert as well as hidden: a page that is still visible (sliding out, or left visible when a slide's end goes
-    // unreported) must not take the keyboard's focus either.
-    <Inert
-      when={!shown}
-      style={[styles.slot, { width }, !visible && styles.hidden]}
-      testID={shown ? 'pager-page-shown' : undefined}
-    >
+    // Inert, so that a page beside the shown one, drawn but off the frame, takes neither the keyboard's focus nor a
+    // screen reader's reading.
+    <Inert when={!inUse} style={[styles.slot, { width }]} testID={shown ? 'pager-page-shown' : undefined}>
       {mounted ? render(page) : null}
     </Inert>
   );
@@ -130,58 +160,93 @@ const Slot = memo(function Slot({
 
 type DomNode = HTMLElement;
 
-export function Pager(props: PagerProps) {
+export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, ref) {
   const { count, index, onIndexChange, renderPage, pageKey, swipeEnabled = true, keep = 1, style, testID } = props;
   const { position } = props;
   const shown = Math.max(0, Math.min(index, count - 1));
   const [width, setWidth] = useState(() => props.initialWidth ?? Dimensions.get('window').width);
   // Pages mounted besides the shown one; grown and pruned in idle time.
   const [mounted, setMounted] = useState<Set<number>>(() => new Set([shown]));
-  // The page the strip comes from while it slides, which stays visible until the slide is over.
-  const [leaving, setLeaving] = useState<number | null>(null);
-  // Every page is visible while a finger drags the strip.
-  const [dragging, setDragging] = useState(false);
+  // The page that taps and the keyboard reach. A slide hands it over once it is over: marking a page inert or not
+  // restyles and repaints all of it, work that would otherwise stand between the tap and the slide's first frame.
+  const [inUse, setInUse] = useState(shown);
   // On the web a View's instance is its element.
   const strip = useRef<DomNode>(null);
   const live = useRef({ shown, width, count, swipeEnabled, onIndexChange, position });
   live.current = { shown, width, count, swipeEnabled, onIndexChange, position };
   const lastShown = useRef(shown);
 
+  // The pages drawn in the last drawing put on the screen, for a slide started before the next.
+  const drawn = useRef(mounted);
+  useLayoutEffect(() => {
+    drawn.current = mounted;
+  }, [mounted]);
+  // When the running slide ends (clock time), or 0.
+  const slideEnds = useRef(0);
+
   const node = () => strip.current;
   const place = useCallback((offset: number, animated: boolean) => {
     const el = node();
     if (!el) return;
+    const target = `translateX(${offset}px)`;
+    // The same move asked again (a slide started at the tap, then the drawing with its page) goes on as it is.
+    if (el.style.transform === target && (!animated || el.style.transition !== 'none')) return;
+    if (animated) slideEnds.current = clock.now() + SLIDE_MS;
     el.style.transition = animated ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.7, 0.3, 1)` : 'none';
-    el.style.transform = `translateX(${offset}px)`;
+    el.style.transform = target;
     const { position: told, width: w } = live.current;
     if (w > 0) told?.set(-offset / w);
   }, []);
 
-  // A change of the shown page: a move to a neighbour slides, the page left staying visible until the slide is
-  // over; a jump further off shows the page at once, as sliding across pages that are not drawn would show nothing.
+  // A change of the shown page: a move to a neighbour slides (the page left is a neighbour too, so it stays drawn); a
+  // jump further off shows the page at once, as sliding across pages that are not drawn would show nothing.
   useLayoutEffect(() => {
     const from = lastShown.current;
     lastShown.current = shown;
     setMounted((before) => (before.has(shown) ? before : new Set([...before, shown])));
     const slide = Math.abs(from - shown) === 1;
     place(-shown * width, slide);
-    if (!slide) return;
-    setLeaving(from);
-    const timer = clock.setTimeout(() => setLeaving(null), SLIDE_MS + 50);
-    return () => clock.clearTimeout(timer);
+    if (!slide) setInUse(shown);
   }, [shown, width, place]);
 
-  // The neighbours of the shown page, and the release of pages farther off, wait until the move has been drawn
-  // and the page is idle.
+  useImperativeHandle(
+    ref,
+    () => ({
+      slideTo(page) {
+        const { shown: at, width: w, count: n } = live.current;
+        if (page < 0 || page >= n || Math.abs(page - at) !== 1 || !drawn.current.has(page)) return false;
+        place(-page * w, true);
+        return true;
+      },
+    }),
+    [place],
+  );
+
+  // Once the move has been drawn and the page is idle, the neighbours of the shown page are drawn and pages farther
+  // off are let go; once the slide is over and drawn, the shown page is handed the taps. Both are drawn as transitions, built
+  // in short slices between frames (a tap meanwhile comes first), so the slide's frames come on time.
   useEffect(() => {
-    const task = afterFrame(() => {
-      const wanted = near(shown, count, keep);
-      setMounted((before) => {
-        const same = before.size === wanted.size && [...wanted].every((p) => before.has(p));
-        return same ? before : wanted;
-      });
-    });
-    return () => task.cancel();
+    const wanted = near(shown, count, keep);
+    const neighbours = nextFrame(() =>
+      startTransition(() =>
+        setMounted((before) => {
+          const same = before.size === wanted.size && [...wanted].every((p) => before.has(p));
+          return same ? before : wanted;
+        }),
+      ),
+    );
+    let handOver: Idle | undefined;
+    const slideOver = clock.setTimeout(
+      () => {
+        handOver = afterFrame(() => startTransition(() => setInUse(shown)));
+      },
+      Math.max(0, slideEnds.current - clock.now()),
+    );
+    return () => {
+      neighbours.cancel();
+      clock.clearTimeout(slideOver);
+      handOver?.cancel();
+    };
   }, [shown, count, keep]);
 
   // Dragging: native listeners on the strip, so a move changes the strip's offset and draws nothing.
@@ -206,10 +271,7 @@ export function Pager(props: PagerProps) {
       if (mode === 'undecided') {
         if (Math.abs(mx) < SLOP && Math.abs(my) < SLOP) return;
         mode = Math.abs(mx) > Math.abs(my) ? 'drag' : 'scroll';
-        if (mode === 'drag') {
-          el.setPointerCapture?.(e.pointerId);
-          setDragging(true);
-        }
+        if (mode === 'drag') el.setPointerCapture?.(e.pointerId);
       }
       if (mode !== 'drag') return;
       e.preventDefault();
@@ -227,7 +289,6 @@ export function Pager(props: PagerProps) {
       mode = 'undecided';
       if (!wasDrag) return;
       swallowClick = true;
-      setDragging(false);
       const { shown: at, width: w, count: n, onIndexChange: report } = live.current;
       const speed = dx / elapsed;
       let target = at;
@@ -242,7 +303,6 @@ export function Pager(props: PagerProps) {
       start = null;
       mode = 'undecided';
       if (!wasDrag) return;
-      setDragging(false);
       place(-live.current.shown * live.current.width, true);
     };
     // A drag let go over a row must not also tap it.
@@ -285,8 +345,8 @@ export function Pager(props: PagerProps) {
         page={page}
         width={width}
         shown={isShown}
-        visible={isShown || dragging || page === leaving}
-        mounted={isShown || page === leaving || mounted.has(page)}
+        inUse={page === inUse}
+        mounted={isShown || mounted.has(page)}
         render={renderPage}
       />,
     );
@@ -302,7 +362,7 @@ export function Pager(props: PagerProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: {
@@ -312,7 +372,8 @@ const styles = StyleSheet.create({
   strip: {
     flex: 1,
     flexDirection: 'row',
-  },
+    willChange: 'transform',
+  } as ViewStyle,
   swipeable: {
     // Vertical moves stay the browser's (the lists scroll natively); horizontal ones come to the pager.
     touchAction: 'pan-y',
@@ -321,8 +382,5 @@ const styles = StyleSheet.create({
   slot: {
     height: '100%',
     overflow: 'hidden',
-  },
-  hidden: {
-    visibility: 'hidden',
   },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 // The Message screen's floating controls while a service tab is current: the hint bubble, the select switch with
@@ -18,7 +19,8 @@ export interface FloatingProps {
   onTracker: () => void;
 }
 
-export function FloatingControls(props: FloatingProps) {
+/** Drawn again only when its own inputs change, not at every change of tab. */
+export const FloatingControls = memo(function FloatingControls(props: FloatingProps) {
   return (
     <>
       {props.showHint ? _renderSpeechBubble(props) : null}
@@ -26,7 +28,7 @@ export function FloatingControls(props: FloatingProps) {
       {props.readFlg ? null : _renderBotApp(props)}
     </>
   );
-}
+});
 
 /** The hint above the select switch, until its close mark is tapped. */
 function _renderSpeechBubble(props: FloatingProps) {

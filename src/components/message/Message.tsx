@@ -310,6 +310,12 @@ export function Message() {
     [_bundleApiAction],
   );
 
+  const onDelete = useCallback(() => _bundleReadMail(BULK_DELETE), [_bundleReadMail]);
+  const onRead = useCallback(() => _bundleReadMail(BULK_READ), [_bundleReadMail]);
+  const openTracker = useCallback(() => {
+    linking.openURL(BOT_APP_LINKS).catch(() => log.warn(TAG, 'the tracker app page could not be opened'));
+  }, []);
+
   const clearReadStatus = useCallback((tab: number, row: number) => model.clearReadStatus(tab, row), [model]);
   const toDetailKey = useCallback(() => dispatch(setPrevKey('MessageDetail')), [dispatch]);
   const setChannelKey = useCallback(() => dispatch(setPrevKey('Channel')), [dispatch]);
@@ -334,6 +340,56 @@ export function Message() {
   );
   const activePage = pageOfTab(pagePositions, currentTab);
 
+  // Kept while its inputs stay, so that a change of tab draws again only the pages whose state it changes.
+  const renderPage = useCallback(
+    (route: PageRoute) => {
+      const tab = messageTabs[route.tabIndex];
+      if (!tab) return null;
+      if (isTopTab(tab)) {
+        return (
+          <TopPage
+            topCurrent={topCurrent}
+            changeTab={_changeTab}
+            mails={messageTabs}
+            apiKey={apiKey}
+            yuramoId={yuramoId}
+          />
+        );
+      }
+      return (
+        <MailPage
+          tabLabel={tab.mail_service_name}
+          mail_service_no={tab.mail_service_no}
+          mail_list={tab.mail_list}
+          i={route.tabIndex}
+          themeType={themeType}
+          clearReadStatus={clearReadStatus}
+          action={toDetailKey}
+          readFlg={readFlg}
+          setItem={_setItemList}
+          delLists={itemLists}
+          onRefresh={onRefresh}
+          refreshing={refreshing}
+        />
+      );
+    },
+    [
+      messageTabs,
+      topCurrent,
+      _changeTab,
+      apiKey,
+      yuramoId,
+      themeType,
+      clearReadStatus,
+      toDetailKey,
+      readFlg,
+      _setItemList,
+      itemLists,
+      onRefresh,
+      refreshing,
+    ],
+  );
+
   if (isLoading) {
     return (
       <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="Message">
@@ -341,38 +397,6 @@ export function Message() {
       </View>
     );
   }
-
-  const renderPage = (route: PageRoute) => {
-    const tab = messageTabs[route.tabIndex];
-    if (!tab) return null;
-    if (isTopTab(tab)) {
-      return (
-        <TopPage
-          topCurrent={topCurrent}
-          changeTab={_changeTab}
-          mails={messageTabs}
-          apiKey={apiKey}
-          yuramoId={yuramoId}
-        />
-      );
-    }
-    return (
-      <MailPage
-        tabLabel={tab.mail_service_name}
-        mail_service_no={tab.mail_service_no}
-        mail_list={tab.mail_list}
-        i={route.tabIndex}
-        themeType={themeType}
-        clearReadStatus={clearReadStatus}
-        action={toDetailKey}
-        readFlg={readFlg}
-        setItem={_setItemList}
-        delLists={itemLists}
-        onRefresh={onRefresh}
-        refreshing={refreshing}
-      />
-    );
-  };
 
   const perukaTheme = themeType === THEME_TYPE_PERUKA;
 
@@ -420,11 +444,9 @@ export function Message() {
               showHint={!readPopState}
               onSwitch={_changeReadArea}
               onCloseHint={_changePop}
-              onDelete={() => _bundleReadMail(BULK_DELETE)}
-              onRead={() => _bundleReadMail(BULK_READ)}
-              onTracker={() => {
-                linking.openURL(BOT_APP_LINKS).catch(() => log.warn(TAG, 'the tracker app page could not be opened'));
-              }}
+              onDelete={onDelete}
+              onRead={onRead}
+              onTracker={openTracker}
             />
           )}
         </>

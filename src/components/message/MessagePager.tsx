@@ -1,7 +1,16 @@
-import { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  memo,
+  startTransition,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { width as windowWidth } from '../../constants';
-import { createPagerPosition, Pager, type PagerPosition } from '../common/Pager';
+import { createPagerPosition, Pager, type PagerHandle as StripHandle, type PagerPosition } from '../common/Pager';
 import { FLOATING_SPACE } from './FloatingControls';
 import { MailTabList, type MailTabListProps } from './MailListTab';
 import type { BarPage } from './MessageTabBar';
@@ -48,27 +57,36 @@ export const MessagePager = forwardRef<PagerHandle, PagerProps>(function Message
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const [position] = useState(() => createPagerPosition(shown));
+  const strip = useRef<StripHandle>(null);
 
   const goToPage = useCallback(
     (page: number) => {
       // Without a page to go to, the pager stays; the page it shows stays current.
       const target = page >= 0 && page < routes.length ? page : shownRef.current;
-      setIndex(target);
-      onPageChange(target);
+      const change = () => {
+        setIndex(target);
+        onPageChange(target);
+      };
+      // A neighbour that is drawn already slides in at once, and the screen is drawn for the change while it slides:
+      // the tap's own work is only the start of the slide. Any other move is drawn before it shows.
+      if (target !== shownRef.current && strip.current?.slideTo(target)) startTransition(change);
+      else change();
     },
     [routes.length, onPageChange],
   );
 
   useImperativeHandle(ref, () => ({ showPage: goToPage }), [goToPage]);
 
-  // Each drawing hands the pages anew; the service pages are memoised, so only those whose own inputs changed draw.
-  const draw = (page: number) => (routes[page] ? renderPage(routes[page]) : null);
-  const pageKey = (page: number) => routes[page]?.key ?? String(page);
+  // The pages' drawing is kept while the routes and the screen's page drawing stay, so that a change of page draws
+  // again only the two pages whose state changes.
+  const draw = useCallback((page: number) => (routes[page] ? renderPage(routes[page]) : null), [routes, renderPage]);
+  const pageKey = useCallback((page: number) => routes[page]?.key ?? String(page), [routes]);
 
   return (
     <View style={styles.page}>
       {renderTabBar({ position, pages, goToPage })}
       <Pager
+        ref={strip}
         count={routes.length}
         index={shown}
         onIndexChange={goToPage}

@@ -169,7 +169,11 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   const countRef = useRef(labels.length);
   countRef.current = labels.length;
 
-  const updateView = useCallback(() => {
+  // The bar scrolls once per frame, however many changes reach it: scrolling asks the browser for the layout, which
+  // done at once in a tap's own work would lay the screen out once more than the frame does.
+  const frame = useRef<number | null>(null);
+  const scrollNow = useCallback(() => {
+    frame.current = null;
     const offset = listLeft.current;
     const boxes = tabBoxes.current.map((box, k) =>
       box === undefined || k >= pageCount.current
@@ -181,6 +185,15 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     const x = updateTabPanel(pRef.current, boxes, countRef.current, barWidth.current, rowMeasured.current);
     if (x !== null) scrollRef.current?.scrollTo({ x, y: 0, animated: false });
   }, []);
+  const updateView = useCallback(() => {
+    if (frame.current === null) frame.current = requestAnimationFrame(scrollNow);
+  }, [scrollNow]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     pRef.current = position.value();
