@@ -362,8 +362,9 @@ describe('read marks restored after the rest', () => {
     const app = await startLate();
     app.store.dispatch(actions.setReadMessages({ ...app.store.getState().message.readMessages, '9': '9' }));
     app.store.dispatch(actions.setMessageListShowed());
-    await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
     // The save of the slice meanwhile leaves the marks' entry alone.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writesOf(entryKey('message'))).toHaveLength(1);
     expect(writesOf(MARKS)).toEqual([]);
     await lateRestorePending(app.store);
     expect(app.store.getState().message.readMessages).toEqual({ '7': 7, '8': '8', '9': '9' });

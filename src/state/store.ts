@@ -86,8 +86,8 @@ function lateValue(read: LateRead, restoredAs: unknown, now: unknown): unknown {
 
 /**
  * A new store over the reducers, every slice at its defaults, that restores the stored state and then saves every
- * slice that changes. Changes made in one go (one task of the event loop) are saved together: one write per changed
- * slice. `onRestored` is called once the stored state is back, however the reading went.
+ * slice that changes. Changes made in one go (one task of the event loop) are saved together, in a later task: one
+ * write per changed slice. `onRestored` is called once the stored state is back, however the reading went.
  *
  * With `late`, the fields marked late in the schema (the read marks, tens of thousands on a long-used phone) are not
  * part of that: `onRestored` comes without them, and they follow in an idle moment or as soon as someone asks
@@ -120,13 +120,15 @@ export function createAppStore(onRestored?: () => void, options: { late?: boolea
     schedule();
   }
 
+  // A save runs in a task of its own, after the one that made the changes: what that task started goes on first
+  // (the request that follows a mail list is sent before the new tabs are written).
   function schedule(): void {
     if (scheduled || disposed) return;
     scheduled = true;
-    queueMicrotask(() => {
+    clock.setTimeout(() => {
       scheduled = false;
       void startSave();
-    });
+    }, 0);
   }
 
   function startSave(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
@@ -139,9 +139,11 @@ export function Message() {
   // Guarded so that a second mount of the same screen object (a development double mount) does not load twice.
   // A phone that is registering again (its key or id was lost) shows what it has stored and loads once the
   // registration has stored both credentials (below); should the registration fail, the stored inbox stays usable.
+  // The steps start before the first drawing (a layout effect), so the list is on its way while the loading view
+  // is painted.
   const mounted = useRef(false);
   const loadedRegistered = useRef(registered);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (mounted.current) return;
     mounted.current = true;
     void (async () => {
