@@ -172,8 +172,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   const [inUse, setInUse] = useState(shown);
   // On the web a View's instance is its element.
   const strip = useRef<DomNode>(null);
-  const live = useRef({ shown, width, count, swipeEnabled, onIndexChange, position });
-  live.current = { shown, width, count, swipeEnabled, onIndexChange, position };
+  const live = useRef({ shown, width, count, onIndexChange, position });
+  live.current = { shown, width, count, onIndexChange, position };
   const lastShown = useRef(shown);
 
   // The pages drawn in the last drawing put on the screen, for a slide started before the next.
@@ -354,10 +354,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
 
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID}>
-      <View
-        ref={strip as never}
-        style={[styles.strip, { width: width * Math.max(count, 1) }, swipeEnabled && styles.swipeable]}
-      >
+      <View ref={strip as never} style={[styles.strip, { width: width * Math.max(count, 1) }]}>
         {slots}
       </View>
     </View>
@@ -372,10 +369,11 @@ const styles = StyleSheet.create({
   strip: {
     flex: 1,
     flexDirection: 'row',
+    // Its own layer, so that a slide moves what is drawn already.
     willChange: 'transform',
-  } as ViewStyle,
-  swipeable: {
-    // Vertical moves stay the browser's (the lists scroll natively); horizontal ones come to the pager.
+    // Vertical moves stay the browser's (the lists scroll natively); horizontal ones come to the pager. These stay
+    // while swiping is off (no page scrolls sideways): changing them would restyle and repaint every drawn page, as
+    // user-select is inherited and touch-action is part of what the browser hit-tests.
     touchAction: 'pan-y',
     userSelect: 'none',
   } as ViewStyle,

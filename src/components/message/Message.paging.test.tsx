@@ -63,22 +63,22 @@ beforeEach(() => {
 });
 
 describe('Message screen: pages of the pager', () => {
-  it('draws the shown page and its neighbours, the others once the pager comes near them, and lets far ones go', async () => {
+  it('draws the shown page and the two on either side, the others once the pager comes near them, and lets far ones go', async () => {
     mount();
     await screen.findByTestId('tab-999999');
     expect(screen.getByTestId('top-content')).toBeTruthy();
-    // The neighbour follows the first frame.
-    await waitFor(() => expect(drawn()).toEqual(['100']));
+    // The pages near TOP follow the first frame.
+    await waitFor(() => expect(drawn()).toEqual(['100', '200']));
 
-    // The page tapped is drawn in the tap's task; its neighbours once idle.
+    // A tap on a drawn page moves to it; the pages near it are drawn after.
     await tap('200');
     await screen.findByTestId('mail-row-2');
-    await waitFor(() => expect(drawn()).toEqual(['100', '200', '300']));
+    await waitFor(() => expect(drawn()).toEqual(['100', '200', '300', '17837']));
 
-    // Once idle after a jump, pages more than one away from the shown one are let go.
+    // After a jump, pages more than two away from the shown one are let go.
     await tap('17837');
     await screen.findByTestId('mail-row-4');
-    await waitFor(() => expect(drawn()).toEqual(['300', '17837']));
+    await waitFor(() => expect(drawn()).toEqual(['200', '300', '17837']));
   });
 
   it('keeps the drawn pages, rows included, when the first tab away from TOP is opened', async () => {

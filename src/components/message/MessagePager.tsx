@@ -18,8 +18,8 @@ import { TopTabContent, type TopTabContentProps } from './TopTab';
 
 // The Message screen's pager: one page per tab but the hidden service, swiped or moved by the tab bar, and the
 // service page it draws for each service tab. It knows pages only; the screen converts them to tab positions.
-// The shown page is drawn first; its neighbours, so that a swipe finds them ready, once the page is idle, and pages
-// further off are let go then.
+// The shown page is drawn first; the two pages on either side, so that a swipe or a tap finds them ready, once the
+// move has been drawn, and pages further off are let go then.
 
 export interface PageRoute {
   key: string;
@@ -93,6 +93,9 @@ export const MessagePager = forwardRef<PagerHandle, PagerProps>(function Message
         renderPage={draw}
         pageKey={pageKey}
         swipeEnabled={swipeEnabled}
+        // Two on either side: a tap on the next tab finds its page drawn whole, even right after the last move,
+        // and only the page two beyond it is left to draw while it slides.
+        keep={2}
         position={position}
         initialWidth={windowWidth}
         testID="message-pager"

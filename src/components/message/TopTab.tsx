@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { execAPIB0317, getAPIDataC02005, withTimeout } from '../../api';
 import type { Navigator } from '../../app/router/navigator';
@@ -78,9 +78,10 @@ const CELL_PICTURES: Record<string, { on: string; off: string }> = {
 
 /**
  * The TOP tab: the tracker banner, the six channel cells and today's weather. It finds out what the device receives
- * with its own requests, independently of the Message screen's loading, and never shows a loading view.
+ * with its own requests, independently of the Message screen's loading, and never shows a loading view. Drawn again
+ * only when its own inputs change: leaving TOP or coming back to it changes none of them.
  */
-export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabContentProps) {
+export const TopTabContent = memo(function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabContentProps) {
   // Any change of these slices is an update of the page, as is a new set of inputs from the Message screen.
   const sort = useAppSelector((state) => state.sort);
   const message = useAppSelector((state) => state.message);
@@ -196,7 +197,7 @@ export function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabCont
       ) : null}
     </View>
   );
-}
+});
 
 function TopCell({ cell, locked, onPress }: { cell: GridCell; locked: boolean; onPress: () => void }) {
   const received = isReceived(cell);
