@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { lazyStyles } from './lazyStyles';
 
 export interface ErrorBoxProps {
   /** The portal theme sets the box off from its edges and rounds it. */
@@ -26,7 +27,8 @@ export function ErrorBox({ portal, text, messageTestID, testID, boxStyle, childr
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn only once it is needed, after the start: its styles are compiled then.
+const styles = lazyStyles({
   scroll: {
     flex: 1,
   },

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Image, Pressable, Text, View, type DimensionValue } from 'react-native';
+import { lazyStyles } from './lazyStyles';
 import { THEME_TYPE_PERUKA } from '../../constants';
 import arrowLeft from '../../images/peruka/i_ar_left.png';
 import arrowRight from '../../images/peruka/i_ar_right.png';
@@ -91,7 +92,8 @@ export function GradientButton({
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn only once it is needed, after the start: its styles are compiled then.
+const styles = lazyStyles({
   frame: {
     borderRadius: 6,
     overflow: 'hidden',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, View } from 'react-native';
+import { lazyStyles } from './lazyStyles';
 import { useNavigator } from '../../app/router/navigator';
 import { THEME_TYPE_PERUKA } from '../../constants';
 import background from '../../images/peruka/bg_wrapper.png';
@@ -78,7 +79,8 @@ export function SystemError() {
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn only once it is needed, after the start: its styles are compiled then.
+const styles = lazyStyles({
   screen: {
     flex: 1,
   },

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { lazyStyles } from '../common/lazyStyles';
 
 // The Message screen's floating controls while a service tab is current: the hint bubble, the select switch with
 // its two bulk buttons, and the tracker-app button. They only draw; the screen decides what a tap does. Their icons
@@ -121,7 +122,8 @@ function TrashMark() {
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn only once it is needed, after the start: its styles are compiled then.
+const styles = lazyStyles({
   switch: {
     position: 'absolute',
     right: 16,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
+import { lazyStyles } from '../common/lazyStyles';
 import { getAPIDataC02009 } from '../../api';
 import { asRecord } from '../../api/readers';
 import { withTimeout } from '../../api/timeout';
@@ -170,7 +171,8 @@ export function WeatherPanel({ section, region, onPress }: WeatherPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn only once it is needed, after the start: its styles are compiled then.
+const styles = lazyStyles({
   panel: { width, height: PANEL_HEIGHT, backgroundColor: '#ffffff' },
   inner: { flex: 1, paddingHorizontal: 12, paddingTop: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'baseline' },
