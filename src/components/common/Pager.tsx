@@ -22,7 +22,12 @@ import { Inert } from './Inert';
 // ready for the next move, and kept out of the focus order and the accessibility tree.
 
 /** How long a move slides. */
-export const SLIDE_MS = 220;
+export const SLIDE_MS = 180;
+/**
+ * How it slides: fast from the start, landing softly. Nine tenths of the way are behind it before two fifths of its
+ * time, and it stands within a pixel of its place at three quarters.
+ */
+const SLIDE_EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
 /** A drag further than this share of the page width moves on to the next page when let go. */
 const DRAG_SHARE = 0.25;
 /** A flick faster than this (px/ms) moves on whatever its length. */
@@ -192,7 +197,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     // The same move asked again (a slide started at the tap, then the drawing with its page) goes on as it is.
     if (el.style.transform === target && (!animated || el.style.transition !== 'none')) return;
     if (animated) slideEnds.current = clock.now() + SLIDE_MS;
-    el.style.transition = animated ? `transform ${SLIDE_MS}ms cubic-bezier(0.2, 0.7, 0.3, 1)` : 'none';
+    el.style.transition = animated ? `transform ${SLIDE_MS}ms ${SLIDE_EASING}` : 'none';
     el.style.transform = target;
     const { position: told, width: w } = live.current;
     if (w > 0) told?.set(-offset / w);
