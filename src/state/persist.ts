@@ -3,6 +3,7 @@ import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { makeSliceDefaults } from './defaults';
 import { isRecord } from '../api/readers';
+import { lazyReadMap, readMapObject, scanReadMap } from './readMap';
 import { checkField, schema, type FieldSpec } from './schema';
 import { SLICE_NAMES, type RootState, type SliceName } from './types';
 
@@ -17,6 +18,8 @@ export const secretKey = (name: SliceName, field: string): string => `${name}.${
 export const apartKey = (name: SliceName, field: string): string => `${ENTRY_PREFIX}${name}.${field}`;
 
 const TAG = 'state';
+/** Read maps of at least this many marks are restored as lookup tables (see readMap.ts). */
+const LAZY_READ_MAP = 1000;
 
 function fieldsOf(name: SliceName): [string, FieldSpec][] {
   return Object.entries(schema[name]) as [string, FieldSpec][];
@@ -86,6 +89,13 @@ async function readPlainField(
     // while that entry is missing, and the save that follows moves it.
     if (has) repaired = true;
     const own = await readPlain(apartKey(name, field), `slice ${name}: ${field}`);
+    const scanned = own.text !== null && spec.kind === 'readMap' ? scanReadMap(own.text) : null;
+    if (scanned) {
+      // The usual text of a sound read map: read without JSON.parse, and as a lookup table when it is large.
+      const value = scanned.size >= LAZY_READ_MAP ? lazyReadMap(scanned) : readMapObject(scanned);
+      if (!has) written.set(apartKey(name, field), value);
+      return { present: true, value, repaired, dropped: false };
+    }
     if (own.text !== null) {
       try {
         found = JSON.parse(own.text);

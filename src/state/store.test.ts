@@ -410,6 +410,24 @@ describe('read marks restored after the rest', () => {
     expect(lateRestorePending(older.store)).toBeNull();
   });
 
+  it('restores a large map as it was written, answering lookups, and writes nothing back', async () => {
+    const many: Record<string, string> = {};
+    for (let i = 0; i < 2000; i += 1) many[String(100000 + i)] = String(100000 + i);
+    await usedPhone(many);
+    const app = await startLate();
+    await lateRestorePending(app.store);
+    const marks = app.store.getState().message.readMessages;
+    expect(Object.prototype.hasOwnProperty.call(marks, '101999')).toBe(true);
+    expect(Object.prototype.hasOwnProperty.call(marks, '102000')).toBe(false);
+    await app.flush();
+    expect(storageFake.writes).toEqual([]);
+    expect(JSON.stringify(marks)).toBe(storageFake.dump()[MARKS]);
+    // A mark added later joins them in the entry.
+    app.store.dispatch(actions.setReadMessages({ ...marks, '9': '9' }));
+    await app.flush();
+    expect(Object.keys(JSON.parse(storageFake.dump()[MARKS]))).toHaveLength(2001);
+  });
+
   it('changes nothing once the store is disposed', async () => {
     await usedPhone();
     const app = await startLate();
