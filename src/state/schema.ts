@@ -20,7 +20,7 @@ export interface FieldSpec {
   apart?: true;
   /**
    * Restored after the rest, when the app asks for it (a field kept apart): the start draws and sends its first
-   * requests without waiting for it. Its readers wait for it with `whenLateRestored`.
+   * requests without waiting for it. Its readers wait for it with `lateRestorePending`.
    */
   late?: true;
 }

@@ -91,7 +91,7 @@ function lateValue(read: LateRead, restoredAs: unknown, now: unknown): unknown {
  *
  * With `late`, the fields marked late in the schema (the read marks, tens of thousands on a long-used phone) are not
  * part of that: `onRestored` comes without them, and they follow in an idle moment or as soon as someone asks
- * (`whenLateRestored`, `flush`). Until then their entries are not written, so the device keeps them.
+ * (`lateRestorePending`, `flush`). Until then their entries are not written, so the device keeps them.
  */
 export function createAppStore(onRestored?: () => void, options: { late?: boolean } = {}): AppStore {
   let disposed = false;
