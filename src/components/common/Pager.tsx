@@ -15,11 +15,11 @@ import { clock } from '../../platform/clock';
 import { Inert } from './Inert';
 
 // A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by a CSS
-// transition: a tap or a finished swipe costs one drawing of the pager, and the slide itself is the browser's
-// work, with no drawing per frame. A finger or mouse dragging the strip moves it directly, without a drawing
-// either. Only the shown page and, after the move has been drawn and the page is idle, its neighbours are
-// mounted, in slices between frames; pages farther off are released then too. A neighbour is drawn off the frame,
-// ready for the next move, and kept out of the focus order and the accessibility tree.
+// transition: the slide is the browser's work, with no drawing per frame, and an owner that calls `slideTo` starts
+// it before any drawing at all. A finger or mouse dragging the strip moves it directly, without a drawing either.
+// Only the shown page and, once the move's first frame is drawn, the pages near it are mounted, in slices between
+// frames; pages farther off are released then too. A page beside the shown one is drawn off the frame, ready for
+// the next move, and kept out of the focus order and the accessibility tree.
 
 /** How long a move slides. */
 export const SLIDE_MS = 180;
@@ -170,7 +170,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   const { position } = props;
   const shown = Math.max(0, Math.min(index, count - 1));
   const [width, setWidth] = useState(() => props.initialWidth ?? Dimensions.get('window').width);
-  // Pages mounted besides the shown one; grown and pruned in idle time.
+  // Pages mounted besides the shown one; grown and pruned after each move's first frame.
   const [mounted, setMounted] = useState<Set<number>>(() => new Set([shown]));
   // The page that taps and the keyboard reach. A slide hands it over once it is over: marking a page inert or not
   // restyles and repaints all of it, work that would otherwise stand between the tap and the slide's first frame.
@@ -227,9 +227,10 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     [place],
   );
 
-  // Once the move has been drawn and the page is idle, the neighbours of the shown page are drawn and pages farther
-  // off are let go; once the slide is over and drawn, the shown page is handed the taps. Both are drawn as transitions, built
-  // in short slices between frames (a tap meanwhile comes first), so the slide's frames come on time.
+  // Once the move's first frame is drawn, the pages near the shown one are drawn and pages farther off are let go;
+  // once the slide is over, drawn and the page idle, the shown page is handed the taps. Both are drawn as
+  // transitions, built in short slices between frames (a tap meanwhile comes first), so the slide's frames come on
+  // time.
   useEffect(() => {
     const wanted = near(shown, count, keep);
     const neighbours = nextFrame(() =>
