@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { Text } from 'react-native';
-import { describe, expect, it, vi } from 'vitest';
-import { Pager, type PagerHandle } from './Pager';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Pager, SLIDE_MS, type PagerHandle } from './Pager';
 
 const WIDTH = 400;
 
@@ -51,6 +51,36 @@ const mountedPages = () =>
     .sort((a, b) => a - b);
 
 const strip = () => screen.getByTestId('pager').firstElementChild as HTMLElement;
+
+interface Slide {
+  keyframes: Keyframe[];
+  startTime: number | null;
+  playState: AnimationPlayState;
+  cancel(): void;
+}
+
+/** Stands in for the browser's element animations, which the test DOM lacks; returns the slides started. */
+function recordSlides(): Slide[] {
+  const slides: Slide[] = [];
+  const animate = vi.fn((keyframes: Keyframe[]) => {
+    const slide: Slide = {
+      keyframes,
+      startTime: null,
+      playState: 'running',
+      cancel() {
+        slide.playState = 'idle';
+      },
+    };
+    slides.push(slide);
+    return slide as unknown as Animation;
+  });
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+  return slides;
+}
+
+afterEach(() => {
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+});
 const slotOf = (page: number) => screen.getByTestId(`page-${page}`).parentElement as HTMLElement;
 
 const pointer = (type: string, at: number, x: number, y: number) => {
@@ -93,16 +123,29 @@ describe('mounting', () => {
         });
       }
     };
+    const slides = recordSlides();
     try {
       render(<Harness />);
       await settle();
       expect([inUse(0), inUse(1)]).toEqual([true, false]);
+      expect(mountedPages()).toEqual([0, 1]);
       fireEvent.click(screen.getByTestId('go-next'));
       expect(strip().style.transform).toBe(`translateX(${-WIDTH}px)`);
-      expect(strip().style.transition).toContain('transform');
-      // While the strip slides, nothing is restyled: the page left keeps the taps until the slide is over.
+      expect(slides.map((slide) => slide.keyframes)).toEqual([
+        [{ transform: 'translateX(0px)' }, { transform: `translateX(${-WIDTH}px)` }],
+      ]);
+      // Timed from the tap, not from the frame that first draws it.
+      expect(slides[0].startTime).toEqual(expect.any(Number));
+      // While the strip slides, nothing is restyled and nothing more is drawn: the page left keeps the taps, and
+      // the page beyond the new one waits, until the slide is over.
+      await act(async () => {
+        await new Promise((done) => requestAnimationFrame(() => done(null)));
+        await vi.advanceTimersByTimeAsync(SLIDE_MS / 2);
+      });
       expect([inUse(0), inUse(1)]).toEqual([true, false]);
+      expect(mountedPages()).toEqual([0, 1]);
       await settle();
+      expect(mountedPages()).toEqual([0, 1, 2]);
       expect([inUse(0), inUse(1), inUse(2)]).toEqual([false, true, false]);
       expect(slotOf(0).getAttribute('aria-hidden')).toBe('true');
     } finally {
@@ -129,9 +172,13 @@ describe('mounting', () => {
     expect(pager.current!.slideTo(4)).toBe(false);
     expect(pager.current!.slideTo(-1)).toBe(false);
     expect(strip().style.transform).toBe(`translateX(${-2 * WIDTH}px)`);
+    const slides = recordSlides();
     expect(pager.current!.slideTo(3)).toBe(true);
     expect(strip().style.transform).toBe(`translateX(${-3 * WIDTH}px)`);
-    expect(strip().style.transition).toContain('transform');
+    expect(slides).toHaveLength(1);
+    // Asked again, as the drawing with the new page does, the slide goes on as it is.
+    expect(pager.current!.slideTo(3)).toBe(true);
+    expect(slides.map((slide) => slide.playState)).toEqual(['running']);
   });
 });
 
@@ -153,6 +200,23 @@ describe('swiping', () => {
       expect(onChange).toHaveBeenCalledWith(expected);
       expect(strip().style.transform).toBe(`translateX(${-WIDTH * expected}px)`);
     }
+  });
+
+  it('lets a drag catch a running slide: the slide stops and the strip follows the finger', () => {
+    const slides = recordSlides();
+    render(<Harness />);
+    fireEvent.click(screen.getByTestId('go-next'));
+    expect(slides.map((slide) => slide.playState)).toEqual(['running']);
+    const el = strip();
+    fireEvent(el, pointer('pointerdown', 0, 200, 300));
+    fireEvent(el, pointer('pointermove', 20, 260, 300));
+    // A slide left running would hold the strip over the finger's moves.
+    expect(slides.map((slide) => slide.playState)).toEqual(['idle']);
+    expect(el.style.transform).toBe(`translateX(${-WIDTH + 60}px)`);
+    fireEvent(el, pointer('pointerup', 400, 260, 300));
+    // Let go short of the share that moves on, it slides back to where the drag began.
+    expect(el.style.transform).toBe(`translateX(${-WIDTH}px)`);
+    expect(slides).toHaveLength(2);
   });
 
   it('does not let a drag end as a tap on the row under it', () => {

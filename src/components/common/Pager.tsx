@@ -14,20 +14,20 @@ import { Dimensions, StyleSheet, View, type LayoutChangeEvent, type StyleProp, t
 import { clock } from '../../platform/clock';
 import { Inert } from './Inert';
 
-// A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by a CSS
-// transition: the slide is the browser's work, with no drawing per frame, and an owner that calls `slideTo` starts
+// A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by an animation of
+// its transform: the slide is the browser's work, with no drawing per frame, and an owner that calls `slideTo` starts
 // it before any drawing at all. A finger or mouse dragging the strip moves it directly, without a drawing either.
-// Only the shown page and, once the move's first frame is drawn, the pages near it are mounted, in slices between
-// frames; pages farther off are released then too. A page beside the shown one is drawn off the frame, ready for
+// Only the shown page and, once the move is over, the pages near it are mounted, in slices between frames; pages
+// farther off are released then too. A page beside the shown one is drawn off the frame, ready for
 // the next move, and kept out of the focus order and the accessibility tree.
 
-/** How long a move slides. */
-export const SLIDE_MS = 180;
+/** How long a move slides: a short, quick slide, so that the page a tab was tapped for stands still soon. */
+export const SLIDE_MS = 120;
 /**
- * How it slides: fast from the start, landing softly. Nine tenths of the way are behind it before two fifths of its
- * time, and it stands within a pixel of its place at three quarters.
+ * How it slides: fast from the start, landing softly. Nine tenths of the way are behind it within a third of its
+ * time, and it stands within a pixel of its place before three quarters.
  */
-const SLIDE_EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
+const SLIDE_EASING = 'cubic-bezier(0.19, 1, 0.22, 1)';
 /** A drag further than this share of the page width moves on to the next page when let go. */
 const DRAG_SHARE = 0.25;
 /** A flick faster than this (px/ms) moves on whatever its length. */
@@ -170,7 +170,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   const { position } = props;
   const shown = Math.max(0, Math.min(index, count - 1));
   const [width, setWidth] = useState(() => props.initialWidth ?? Dimensions.get('window').width);
-  // Pages mounted besides the shown one; grown and pruned after each move's first frame.
+  // Pages mounted besides the shown one; grown and pruned after each move.
   const [mounted, setMounted] = useState<Set<number>>(() => new Set([shown]));
   // The page that taps and the keyboard reach. A slide hands it over once it is over: marking a page inert or not
   // restyles and repaints all of it, work that would otherwise stand between the tap and the slide's first frame.
@@ -189,16 +189,36 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   // When the running slide ends (clock time), or 0.
   const slideEnds = useRef(0);
 
+  // The slide running, if any.
+  const sliding = useRef<Animation | null>(null);
+
   const node = () => strip.current;
   const place = useCallback((offset: number, animated: boolean) => {
     const el = node();
     if (!el) return;
     const target = `translateX(${offset}px)`;
-    // The same move asked again (a slide started at the tap, then the drawing with its page) goes on as it is.
-    if (el.style.transform === target && (!animated || el.style.transition !== 'none')) return;
-    if (animated) slideEnds.current = clock.now() + SLIDE_MS;
-    el.style.transition = animated ? `transform ${SLIDE_MS}ms ${SLIDE_EASING}` : 'none';
+    // The same move asked again (a slide started at the tap, then the drawing with its page) goes on as it is; the
+    // style is always where the strip is going.
+    if (el.style.transform === target) return;
+    // A slide that turns or a drag that catches it starts where the strip stands now.
+    const running = sliding.current?.playState === 'running';
+    const from = running ? getComputedStyle(el).transform : el.style.transform;
+    sliding.current?.cancel();
+    sliding.current = null;
     el.style.transform = target;
+    if (animated && from && typeof el.animate === 'function') {
+      const slide = el.animate([{ transform: from }, { transform: target }], {
+        duration: SLIDE_MS,
+        easing: SLIDE_EASING,
+        // Until its first frame, the strip stands where it was.
+        fill: 'backwards',
+      });
+      // Its time runs from the tap, not from the frame that first draws it: left to start on its own, the
+      // compositor's slide begins a frame or two after the tap and lands that much later.
+      slide.startTime = performance.now();
+      sliding.current = slide;
+      slideEnds.current = clock.now() + SLIDE_MS;
+    }
     const { position: told, width: w } = live.current;
     if (w > 0) told?.set(-offset / w);
   }, []);
@@ -227,30 +247,32 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     [place],
   );
 
-  // Once the move's first frame is drawn, the pages near the shown one are drawn and pages farther off are let go;
-  // once the slide is over, drawn and the page idle, the shown page is handed the taps. Both are drawn as
-  // transitions, built in short slices between frames (a tap meanwhile comes first), so the slide's frames come on
-  // time.
+  // Once the slide is over (at once when there is none) and its last frame drawn, the pages near the shown one are
+  // drawn and pages farther off are let go; once that frame is drawn and the page idle, the shown page is handed the
+  // taps. Both are drawn as transitions, built in short slices between frames (a tap meanwhile comes first), so
+  // that no drawing holds back the slide's frames, and the next tap still finds its page drawn: the pages beside
+  // the one left were drawn before.
   useEffect(() => {
     const wanted = near(shown, count, keep);
-    const neighbours = nextFrame(() =>
-      startTransition(() =>
-        setMounted((before) => {
-          const same = before.size === wanted.size && [...wanted].every((p) => before.has(p));
-          return same ? before : wanted;
-        }),
-      ),
-    );
+    let neighbours: Idle | undefined;
     let handOver: Idle | undefined;
     const slideOver = clock.setTimeout(
       () => {
+        neighbours = nextFrame(() =>
+          startTransition(() =>
+            setMounted((before) => {
+              const same = before.size === wanted.size && [...wanted].every((p) => before.has(p));
+              return same ? before : wanted;
+            }),
+          ),
+        );
         handOver = afterFrame(() => startTransition(() => setInUse(shown)));
       },
       Math.max(0, slideEnds.current - clock.now()),
     );
     return () => {
-      neighbours.cancel();
       clock.clearTimeout(slideOver);
+      neighbours?.cancel();
       handOver?.cancel();
     };
   }, [shown, count, keep]);

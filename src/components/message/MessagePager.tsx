@@ -19,7 +19,7 @@ import { TopTabContent, type TopTabContentProps } from './TopTab';
 // The Message screen's pager: one page per tab but the hidden service, swiped or moved by the tab bar, and the
 // service page it draws for each service tab. It knows pages only; the screen converts them to tab positions.
 // The shown page is drawn first; the two pages on either side, so that a swipe or a tap finds them ready, once the
-// move has been drawn, and pages further off are let go then.
+// move is over, and pages further off are let go then.
 
 export interface PageRoute {
   key: string;
