@@ -12,6 +12,12 @@ describe('scanReadMap', () => {
     ['"__proto__" as a mark', '{"__proto__":"__proto__","1":"1"}'],
     ['a key given twice', '{"x":"x","y":"y","x":"z"}'],
     ['the longest exact integer', '{"1":123456789012345}'],
+    ['the usual marks, up to the last array index', '{"0":"0","7":"7","810000":"810000","4294967294":"4294967294"}'],
+    ['marks out of their order', '{"10":"10","9":"9","11":"11"}'],
+    ['a mark twice', '{"5":"5","6":"6","5":"5"}'],
+    ['a mark past the last array index', '{"1":"1","4294967295":"4294967295","2":"2"}'],
+    ['a mark with a leading zero', '{"1":"1","07":"07","8":"8"}'],
+    ['a mark whose text is another number', '{"1":"1","2":"3"}'],
   ])('reads %s as JSON.parse does, order included', (_what, text) => {
     const scanned = scanReadMap(text);
     expect(scanned).not.toBeNull();
@@ -57,6 +63,39 @@ describe('lazyReadMap', () => {
     expect(has(map, '9')).toBe(false);
     expect(map['9']).toBeUndefined();
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+  });
+
+  it('finds exactly the marks of a long-used phone, and no other text of the same numbers', () => {
+    // Mail numbers of several services, far apart, as JSON.stringify writes them (ascending).
+    const marks: Record<string, string> = {};
+    let no = 1000;
+    for (let i = 0; i < 5000; i += 1) {
+      no += 1 + ((i * 7919) % 13) * (i % 500 === 0 ? 100000 : 1);
+      marks[String(no)] = String(no);
+    }
+    const text = JSON.stringify(marks);
+    const expected = JSON.parse(text) as Record<string, unknown>;
+    const map = lazyReadMap(scanReadMap(text)!) as Record<string, unknown>;
+    const keys = Object.keys(expected);
+    const asked = [
+      ...keys,
+      ...keys.flatMap((key) => [String(Number(key) - 1), String(Number(key) + 1)]),
+      '0',
+      '999',
+      String(no + 1),
+      `0${keys[10]}`,
+      `+${keys[10]}`,
+      `${keys[10]}.0`,
+      ` ${keys[10]}`,
+      '4294967295',
+      '',
+      'length',
+      '__proto__',
+    ];
+    for (const key of asked) {
+      expect([key, has(map, key), map[key]]).toEqual([key, has(expected, key), expected[key]]);
+    }
+    expect(JSON.stringify(map)).toBe(text);
   });
 
   it('lists, spreads and writes as the object JSON.parse gives', () => {

@@ -19,11 +19,107 @@ const CONTROL = /[\u0000-\u001f]/;
 /** Integers of up to this many digits read back exactly as written. */
 const PLAIN_DIGITS = 15;
 
+/** Array indices, the keys an object keeps in ascending order of their number, have up to this many digits. */
+const INDEX_DIGITS = 10;
+const LAST_INDEX = 4294967294;
+
 /**
- * The entries of a read map in their order: a set when every mark is its key's text (the usual map, and the cheaper
- * table), else a map.
+ * The marks of the usual map of a long-used phone: every key an array index and every value its key's text. An
+ * object writes such keys in ascending order of their number, so the marks are kept as those numbers, in that
+ * order, and looked up by halving; no key's text is made until the marks are listed.
  */
-export type ReadMapEntries = Set<string> | Map<string, DeliveryRequestNo>;
+export class SortedMarks implements Iterable<string> {
+  constructor(private readonly keys: Uint32Array) {}
+
+  get size(): number {
+    return this.keys.length;
+  }
+
+  has(key: string): boolean {
+    if (!isIndex(key)) return false;
+    const wanted = Number(key);
+    const keys = this.keys;
+    let low = 0;
+    let high = keys.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const at = keys[middle];
+      if (at === wanted) return true;
+      if (at < wanted) low = middle + 1;
+      else high = middle - 1;
+    }
+    return false;
+  }
+
+  *[Symbol.iterator](): IterableIterator<string> {
+    // An array index's text is its number's.
+    for (const key of this.keys) yield String(key);
+  }
+}
+
+/** Whether `key` is an array index's own text (no sign, no leading zero, at most the last index). */
+function isIndex(key: string): boolean {
+  const length = key.length;
+  if (length === 0 || length > INDEX_DIGITS || (length > 1 && key.charCodeAt(0) === ZERO)) return false;
+  for (let i = 0; i < length; i += 1) {
+    const c = key.charCodeAt(i);
+    if (c < ZERO || c > NINE) return false;
+  }
+  return length < INDEX_DIGITS || Number(key) <= LAST_INDEX;
+}
+
+/**
+ * The marks of `text` as a table when it is the usual map written by JSON.stringify: `{"k":"k",...}` with every key
+ * an array index, in ascending order. Null for any other text, which the full scan reads.
+ */
+function scanSortedMarks(text: string): SortedMarks | null {
+  const end = text.length;
+  // Each entry is at least "k":"k", (8 characters).
+  const room = Math.max(0, Math.floor((end - 1) / 8));
+  const keys = new Uint32Array(room);
+  let count = 0;
+  let previous = -1;
+  let at = 1;
+  for (;;) {
+    if (count === room || text.charCodeAt(at) !== QUOTE) return null;
+    const start = at + 1;
+    let i = start;
+    let key = 0;
+    while (i < end) {
+      const c = text.charCodeAt(i);
+      if (c < ZERO || c > NINE) break;
+      key = key * 10 + (c - ZERO);
+      i += 1;
+    }
+    const length = i - start;
+    if (length === 0 || length > INDEX_DIGITS || (length > 1 && text.charCodeAt(start) === ZERO)) return null;
+    // Strictly after the key before it: a text out of that order, or with a key twice, is read by the full scan.
+    if (key > LAST_INDEX || key <= previous) return null;
+    // "k":"k"
+    if (text.charCodeAt(i) !== QUOTE || text.charCodeAt(i + 1) !== COLON || text.charCodeAt(i + 2) !== QUOTE) {
+      return null;
+    }
+    const value = i + 3;
+    for (let d = 0; d < length; d += 1) {
+      if (text.charCodeAt(value + d) !== text.charCodeAt(start + d)) return null;
+    }
+    if (text.charCodeAt(value + length) !== QUOTE) return null;
+    keys[count] = key;
+    count += 1;
+    previous = key;
+    const next = value + length + 1;
+    const c = text.charCodeAt(next);
+    if (c === CLOSE) return next === end - 1 ? new SortedMarks(keys.slice(0, count)) : null;
+    if (c !== COMMA) return null;
+    at = next + 1;
+  }
+}
+
+/**
+ * The entries of a read map in their order: a table of the text or a set when every mark is its key's text (the
+ * usual map, and the cheaper forms), else a map.
+ */
+export type ReadMapEntries = SortedMarks | Set<string> | Map<string, DeliveryRequestNo>;
 
 /**
  * The entries of `text` when it is a JSON object written without spaces whose keys and values are plain texts (no
@@ -48,6 +144,9 @@ export function scanReadMap(text: string): ReadMapEntries | null {
   const end = text.length;
   if (text.charCodeAt(0) !== OPEN || text.charCodeAt(end - 1) !== CLOSE) return null;
   if (end === 2) return same;
+  // The usual map first: its scan checks every character itself.
+  const sorted = scanSortedMarks(text);
+  if (sorted) return sorted;
   // Texts are plain when the whole has no escape and no control character (JSON allows none unescaped); a text's
   // end is then its next quote.
   if (text.includes('\\') || CONTROL.test(text)) return null;
@@ -103,8 +202,8 @@ export function readMapObject(entries: ReadMapEntries): ReadMessages {
       map[key] = value;
     }
   };
-  if (entries instanceof Set) for (const key of entries) put(key, key);
-  else for (const [key, value] of entries) put(key, value);
+  if (entries instanceof Map) for (const [key, value] of entries) put(key, value);
+  else for (const key of entries) put(key, key);
   return map;
 }
 
@@ -118,7 +217,7 @@ export function lazyReadMap(entries: ReadMapEntries): ReadMessages {
     Object.defineProperties(target, Object.getOwnPropertyDescriptors(readMapObject(entries)));
   };
   const listed = (key: string | symbol): key is string => !built && typeof key === 'string' && entries.has(key);
-  const valueOf = (key: string): DeliveryRequestNo | undefined => (entries instanceof Set ? key : entries.get(key));
+  const valueOf = (key: string): DeliveryRequestNo | undefined => (entries instanceof Map ? entries.get(key) : key);
   return new Proxy(target, {
     get: (t, key, receiver) => (listed(key) ? valueOf(key) : Reflect.get(t, key, receiver)),
     has: (t, key) => listed(key) || Reflect.has(t, key),
