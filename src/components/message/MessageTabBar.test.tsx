@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import {
   ADD_TAB_LABEL,
   barLabels,
   updateTabPanel,
   ScrollableTabBar,
+  tabsInFirstView,
+  tabWidthAtLeast,
   unreadCount,
   type ScrollableTabBarProps,
 } from './MessageTabBar';
@@ -71,6 +73,29 @@ describe('updateTabPanel', () => {
     ['a position below zero', -0.5, boxes, 200, true, null],
   ])('%s', (_, p, list, bar, row, expected) => {
     expect(updateTabPanel(p, list, 3, bar, row)).toBe(expected);
+  });
+});
+
+describe('tabsInFirstView', () => {
+  // 'ベンチ配信01' is at least 28 + 5 x 12 + 2 x 2 = 92 points wide.
+  const long = Array.from({ length: 20 }, (_, k) => `ベンチ配信${String(k + 1).padStart(2, '0')}`);
+  it.each([
+    ['a few tabs, all of them', ['TOP', 'A', 'B'], 0, 390, 3],
+    ['many tabs from TOP: five past it cover the bar', ['TOP', ...long], 0, 390, 6],
+    ['the shown tab far right: every tab before it and five after', long, 10, 390, 16],
+    ['the shown tab near the end: up to the last', long, 17, 390, 20],
+    ['a wider bar: more tabs', long, 0, 800, 10],
+    ['no tab shown yet', long, -1, 390, 5],
+  ])('%s', (_, labels, shown, bar, count) => {
+    expect(tabsInFirstView(labels, shown, bar)).toBe(count);
+  });
+
+  it('counts a full-width character as more than an ASCII one, and half-width kana as narrow', () => {
+    expect(tabWidthAtLeast('')).toBe(28);
+    expect(tabWidthAtLeast('配信')).toBe(52);
+    expect(tabWidthAtLeast('AB')).toBe(32);
+    expect(tabWidthAtLeast('ﾍﾞﾝﾁ')).toBe(36);
+    expect(tabWidthAtLeast('ＡＢ')).toBe(52);
   });
 });
 
@@ -145,5 +170,35 @@ describe('ScrollableTabBar', () => {
     drawBar({ nowActiveTab: 0 });
     expect(screen.getByTestId('tab-100-badge').textContent).toBe('');
     expect(screen.getByTestId('tab-999999').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('draws the tabs out of view blank in its first frame, named and pressable, and whole in the next', async () => {
+    const services = Array.from({ length: 12 }, (_, k) => String(100 + k));
+    const label = (k: number) => `ベンチ配信${String(k + 1).padStart(2, '0')}`;
+    const pages = [
+      { label: 'TOP', mail_service_no: '999999' },
+      ...services.map((no, k) => ({ label: label(k), mail_service_no: no })),
+    ];
+    const calls = drawBar({
+      pages,
+      mail_lists: [
+        tab('999999', 'TOP', mails(false)),
+        ...services.map((no, k) => tab(no, label(k), mails(false, false))),
+      ],
+    });
+    const last = screen.getByTestId('tab-111');
+    expect(last.getAttribute('aria-label')).toBe('ベンチ配信12 2 件未読');
+    expect(last.textContent).toBe('');
+    expect(screen.queryByTestId('tab-111-badge')).toBeNull();
+    expect(screen.getByTestId('tab-add-channel').textContent).toBe('');
+    expect(screen.getByTestId('tab-104').textContent).toBe('ベンチ配信05');
+    fireEvent.click(last);
+    expect(calls).toEqual(['goToPage 12']);
+
+    await act(() => new Promise((frame) => requestAnimationFrame(frame)));
+    expect(last.textContent).toBe('ベンチ配信12');
+    expect(screen.getByTestId('tab-111-badge').textContent).toBe('');
+    expect(screen.getByTestId('tab-add-channel').textContent).toContain(ADD_TAB_LABEL);
+    expect(within(screen.getByRole('tablist')).getAllByRole('tab')).toHaveLength(13);
   });
 });

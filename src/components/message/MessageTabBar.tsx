@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { ADD_NEW_TABS_NO, fontScale } from '../../constants';
+import { ADD_NEW_TABS_NO, fontScale, width as windowWidth } from '../../constants';
 import { equalsAsNumbers } from '../../api/readers';
 import { NORMAL } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
@@ -51,6 +51,42 @@ export function tabName(label: string, unread: number): string {
 /** The bar's labels: the pages' labels and, unless the account has moved, the add tab. */
 export function barLabels(pageLabels: readonly string[], complete: boolean): string[] {
   return complete || pageLabels.includes(ADD_TAB_LABEL) ? [...pageLabels] : [...pageLabels, ADD_TAB_LABEL];
+}
+
+// A tab's side padding, and the least width of one character of its label: full-width characters (kana, kanji,
+// full-width forms) are about an em wide at the label's 14 points or more, every other character is wider than
+// two points.
+const TAB_PADDING = 14;
+const WIDE_CHARACTER_WIDTH = 12;
+const NARROW_CHARACTER_WIDTH = 2;
+
+function isWideCharacter(code: number): boolean {
+  return code >= 0x3000 && !(code >= 0xff61 && code <= 0xffdc) && !(code >= 0xd800 && code <= 0xdfff);
+}
+
+/** A width the tab of this label is certainly no narrower than, at any text size. */
+export function tabWidthAtLeast(label: string): number {
+  let least = 2 * TAB_PADDING;
+  for (let k = 0; k < label.length; k += 1) {
+    least += isWideCharacter(label.charCodeAt(k)) ? WIDE_CHARACTER_WIDTH : NARROW_CHARACTER_WIDTH;
+  }
+  return least;
+}
+
+/**
+ * How many of the page tabs, from the first, can be in view in the bar's first frame while tab `shown` is shown:
+ * every tab up to the shown one (they place it) and, after it, tabs until their least widths cover the whole bar,
+ * wherever the shown tab stands in it. The bar draws the labels and badges of the tabs past these once that frame
+ * is drawn.
+ */
+export function tabsInFirstView(labels: readonly string[], shown: number, barWidth: number): number {
+  let k = Math.max(0, shown + 1);
+  let covered = 0;
+  while (k < labels.length && covered < barWidth) {
+    covered += tabWidthAtLeast(labels[k]);
+    k += 1;
+  }
+  return Math.min(k, labels.length);
 }
 
 export interface Box {
@@ -119,12 +155,14 @@ interface TabItemProps {
   serviceNo: ServiceNo;
   active: boolean;
   count: number;
+  /** Out of view in the bar's first frame: the tab stands there, named, selectable and pressable, but blank. */
+  blank: boolean;
   onPress: (k: number) => void;
   onMeasure: (k: number, event: LayoutChangeEvent) => void;
 }
 
 /** One page tab. Drawn again only when its own label, highlight or count change, not at every change of tab. */
-const TabItem = memo(function TabItem({ k, label, serviceNo, active, count, onPress, onMeasure }: TabItemProps) {
+const TabItem = memo(function TabItem({ k, label, serviceNo, active, count, blank, onPress, onMeasure }: TabItemProps) {
   const id = `tab-${String(serviceNo)}`;
   return (
     <TouchableOpacity
@@ -136,13 +174,21 @@ const TabItem = memo(function TabItem({ k, label, serviceNo, active, count, onPr
       onLayout={(event) => onMeasure(k, event)}
       style={styles.tab}
     >
-      <Text
-        style={[styles.label, active ? styles.labelActive : null, active && count > 0 ? styles.labelWithCircle : null]}
-      >
-        {label}
-      </Text>
-      {active ? <View style={styles.underline} /> : null}
-      {count > 0 ? <UnreadBadge count={count} active={active} testID={`${id}-badge`} /> : null}
+      {blank ? null : (
+        <>
+          <Text
+            style={[
+              styles.label,
+              active ? styles.labelActive : null,
+              active && count > 0 ? styles.labelWithCircle : null,
+            ]}
+          >
+            {label}
+          </Text>
+          {active ? <View style={styles.underline} /> : null}
+          {count > 0 ? <UnreadBadge count={count} active={active} testID={`${id}-badge`} /> : null}
+        </>
+      )}
     </TouchableOpacity>
   );
 });
@@ -240,6 +286,16 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     updateView();
   };
 
+  // The first frame is drawn with the tabs that can be in view; the labels and badges of the others, about two
+  // thirds of a long bar's drawing, follow in the next frame, once the screen is shown. A bar drawn after that is
+  // drawn whole.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => {
+    const next = requestAnimationFrame(() => setFirstFrame(false));
+    return () => cancelAnimationFrame(next);
+  }, []);
+  const inView = firstFrame ? tabsInFirstView(labels, nowActiveTab, windowWidth) : labels.length;
+
   const press = useRef({ readFlg, pageCount: pages.length, goToPage, navigator, setKey });
   press.current = { readFlg, pageCount: pages.length, goToPage, navigator, setKey };
   // Stable, so that the tabs need not be drawn again for it.
@@ -275,6 +331,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
                 serviceNo={page.mail_service_no}
                 active={k === nowActiveTab}
                 count={counts[k]}
+                blank={k >= inView}
                 onPress={onPressTab}
                 onMeasure={onMeasure}
               />
@@ -290,12 +347,14 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
               onLayout={measureTab(pages.length)}
               style={styles.tab}
             >
-              <View style={styles.labelRow}>
-                <View style={styles.plus}>
-                  <Text style={styles.plusGlyph}>＋</Text>
+              {inView < labels.length ? null : (
+                <View style={styles.labelRow}>
+                  <View style={styles.plus}>
+                    <Text style={styles.plusGlyph}>＋</Text>
+                  </View>
+                  <Text style={styles.label}>{ADD_TAB_LABEL}</Text>
                 </View>
-                <Text style={styles.label}>{ADD_TAB_LABEL}</Text>
-              </View>
+              )}
             </TouchableOpacity>
           ) : null}
         </View>
@@ -318,7 +377,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
   },
   tabList: { flexDirection: 'row', alignItems: 'stretch' },
-  tab: { paddingHorizontal: 14, justifyContent: 'center' },
+  tab: { paddingHorizontal: TAB_PADDING, justifyContent: 'center' },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   plus: {
     width: 16,
