@@ -1,6 +1,6 @@
 import type { AppStore } from './store';
 
-export { createAppStore, lateRestorePending, type AppStore } from './store';
+export { createAppStore, holdSaves, lateRestorePending, type AppStore } from './store';
 export { rootReducer } from './reducers';
 export { hasDeviceCredentials } from './credentials';
 export * from './actions';

@@ -5,7 +5,7 @@ import { storageFake } from '../platform/storage/fake';
 import * as actions from './actions';
 import { createDefaultState } from './defaults';
 import { apartKey, entryKey } from './persist';
-import { createAppStore, lateRestorePending, type AppStore } from './store';
+import { createAppStore, holdSaves, lateRestorePending, type AppStore } from './store';
 import { SLICE_NAMES } from './types';
 
 function start(): Promise<AppStore> {
@@ -149,6 +149,38 @@ describe('save', () => {
     expect(storageFake.writes).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(writesOf(entryKey('theme'))).toHaveLength(1);
+  });
+
+  it('holds the saves of a held slice until the last hold is released, saving the others as usual', async () => {
+    const app = await settled();
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const tabs = apartKey('message', 'messageTabs');
+    const first = holdSaves(app.store, 'message');
+    const second = holdSaves(app.store, 'message');
+    app.store.dispatch(actions.setMessageTabs([{ mail_service_no: '1', mail_service_name: 'A', mail_list: [] }]));
+    app.store.dispatch(actions.setThemeType('PERUKA'));
+    await nextTask();
+    expect(writesOf(entryKey('theme'))).toHaveLength(1);
+    expect(writesOf(tabs)).toEqual([]);
+    first();
+    first();
+    await nextTask();
+    expect(writesOf(tabs)).toEqual([]);
+    second();
+    expect(writesOf(tabs)).toEqual([]);
+    await nextTask();
+    expect(JSON.parse(storageFake.dump()[tabs])).toEqual([
+      { mail_service_no: '1', mail_service_name: 'A', mail_list: [] },
+    ]);
+  });
+
+  it('writes a held slice on flush, and a store it does not know holds nothing', async () => {
+    const app = await settled();
+    holdSaves(app.store, 'message');
+    app.store.dispatch(actions.setMessageTabs([]));
+    await app.flush();
+    expect(writesOf(apartKey('message', 'messageTabs'))).toHaveLength(1);
+    expect(() => holdSaves({}, 'message')()).not.toThrow();
   });
 
   it('saves a handled action even when it changes no value', async () => {

@@ -70,6 +70,18 @@ export function lateRestorePending(store: object): Promise<void> | null {
   return lateRestores.get(store)?.() ?? null;
 }
 
+// The save holds of each store, by its redux store, for the screens that take them.
+const saveHolds = new WeakMap<object, (name: SliceName) => () => void>();
+
+/**
+ * Holds the saves of slice `name` of `store`: its changes wait, and are saved in a task after the last hold is
+ * released (the returned function; calling it again does nothing). `flush` saves them all the same. A store without
+ * holds, or not made by `createAppStore`, saves as usual.
+ */
+export function holdSaves(store: object, name: SliceName): () => void {
+  return saveHolds.get(store)?.(name) ?? (() => {});
+}
+
 /**
  * The value of a late field once read, against what the state holds by then: a value set meanwhile is newer and
  * wins, except that read marks set meanwhile join the restored ones (only additions happen before the marks are
@@ -87,7 +99,7 @@ function lateValue(read: LateRead, restoredAs: unknown, now: unknown): unknown {
 /**
  * A new store over the reducers, every slice at its defaults, that restores the stored state and then saves every
  * slice that changes. Changes made in one go (one task of the event loop) are saved together, in a later task: one
- * write per changed slice. `onRestored` is called once the stored state is back, however the reading went.
+ * write per changed slice; a slice held by `holdSaves` is saved once the hold is released. `onRestored` is called once the stored state is back, however the reading went.
  *
  * With `late`, the fields marked late in the schema (the read marks, tens of thousands on a long-used phone) are not
  * part of that: `onRestored` comes without them, and they follow in an idle moment or as soon as someone asks
@@ -131,10 +143,27 @@ export function createAppStore(onRestored?: () => void, options: { late?: boolea
     }, 0);
   }
 
-  function startSave(): Promise<void> {
+  /** Holds taken on each slice (`holdSaves`): a held slice stays dirty until the last one is released. */
+  const holds = new Map<SliceName, number>();
+
+  function hold(name: SliceName): () => void {
+    holds.set(name, (holds.get(name) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (holds.get(name) ?? 1) - 1;
+      if (left > 0) holds.set(name, left);
+      else holds.delete(name);
+      if (left <= 0 && dirty.has(name)) schedule();
+    };
+  }
+
+  function startSave(all = false): Promise<void> {
     if (disposed || dirty.size === 0) return saving;
-    const names = [...dirty];
-    dirty.clear();
+    const names = [...dirty].filter((name) => all || !holds.has(name));
+    if (names.length === 0) return saving;
+    for (const name of names) dirty.delete(name);
     const state = store.getState();
     saving = saving.then(async () => {
       const results = await Promise.all(names.map((name) => writeSlice(name, state[name], ledger, written, held)));
@@ -200,12 +229,13 @@ export function createAppStore(onRestored?: () => void, options: { late?: boolea
       .finally(() => lateRestores.delete(store));
     return lateRun;
   }
+  saveHolds.set(store, hold);
   return {
     store,
     async flush() {
       await restored;
       if (lateFields.length > 0) await restoreLate();
-      await startSave();
+      await startSave(true);
     },
     dispose() {
       disposed = true;

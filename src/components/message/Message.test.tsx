@@ -14,7 +14,9 @@ import { AlertHost, alertFake } from '../../platform/alert/fake';
 import { appStateFake } from '../../platform/appState/fake';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { linkingFake } from '../../platform/linking/fake';
-import { rootReducer, setYuramoSetup, type RootState } from '../../state';
+import { createAppStore, rootReducer, setYuramoSetup, type AppStore, type RootState } from '../../state';
+import { apartKey } from '../../state/persist';
+import { storageFake } from '../../platform/storage/fake';
 import { Message } from './Message';
 import { ADD_TAB_LABEL } from './MessageTabBar';
 import type { TopTabContentProps } from './TopTab';
@@ -142,6 +144,30 @@ describe('Message screen: loading and tabs', () => {
     expect(selected('999999')).toBe(true);
     // TOP current: no floating controls.
     expect(screen.queryByTestId('select-switch')).toBeNull();
+  });
+
+  it("writes the first list's tabs once the inbox is drawn, not while the loading view waits for the portal", async () => {
+    const app = await new Promise<AppStore>((resolve) => {
+      const made: AppStore = createAppStore(() => resolve(made));
+    });
+    app.store.dispatch(setYuramoSetup('token', 'KEY', 'ID'));
+    await app.flush();
+    const tabsEntry = () => storageFake.dump()[apartKey('message', 'messageTabs')];
+    const before = tabsEntry();
+    const portal = httpFake.hold(URL_TYPE_API_PERUKA_CHECK_STATUS);
+    render(
+      <Provider store={app.store}>
+        <Message />
+      </Provider>,
+    );
+    await waitFor(() => expect(httpFake.requestsTo(URL_TYPE_API_PERUKA_CHECK_STATUS)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(app.store.getState().message.messageTabs.length).toBeGreaterThan(1);
+    expect(tabsEntry()).toBe(before);
+    portal.release({ json: { login_status: '0' } });
+    await loaded();
+    await waitFor(() => expect(JSON.parse(tabsEntry())).toEqual(app.store.getState().message.messageTabs));
+    app.dispose();
   });
 
   it('opens on the TOP page on the first list also when the stored order puts a service before TOP', async () => {

@@ -25,6 +25,7 @@ import {
   setReadPopUpState,
 } from '../../state/actions';
 import { hasDeviceCredentials } from '../../state/credentials';
+import { holdSaves } from '../../state/store';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { DeliveryRequestNo } from '../../state/mail';
 import type { RootState } from '../../state/types';
@@ -47,6 +48,23 @@ const BULK_TEXT: Record<number, string> = {
   [BULK_READ]: '選択したコンテンツをすべて既読にします',
 };
 const CHANGE_TAB_DELAY = 100;
+// A page that draws no frames (hidden) gets no animation frame: the task runs after this long at the latest.
+const FRAME_WAIT = 1000;
+
+/** Runs `task` once, after the next frame (or FRAME_WAIT); the returned function runs it at once if still pending. */
+function afterNextFrame(task: () => void): () => void {
+  let pending = true;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    task();
+  };
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  const timer = setTimeout(run, FRAME_WAIT);
+  return run;
+}
 
 /**
  * The start page: one page per mail service the device receives, with the TOP page, select mode for bulk delete and
@@ -143,6 +161,20 @@ export function Message() {
   // is painted.
   const mounted = useRef(false);
   const loadedRegistered = useRef(registered);
+  // The first loading's tabs and marks are written once the inbox is drawn: while the loading view waits for its
+  // requests, that write (the whole list, tens of kilobytes) would stand between a reply and the next request.
+  const inboxHold = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    const release = holdSaves(store, 'message');
+    inboxHold.current = release;
+    return release;
+  }, [store]);
+  useEffect(() => {
+    const release = inboxHold.current;
+    if (isLoading || !release) return;
+    inboxHold.current = null;
+    return afterNextFrame(release);
+  }, [isLoading]);
   useLayoutEffect(() => {
     if (mounted.current) return;
     mounted.current = true;
