@@ -172,7 +172,7 @@ describe('ScrollableTabBar', () => {
     expect(screen.getByTestId('tab-999999').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('draws the tabs out of view blank in its first frame, named and pressable, and whole in the next', async () => {
+  it('draws the tabs out of view blank in its first frame, named and pressable, and whole in a frame after', async () => {
     const services = Array.from({ length: 12 }, (_, k) => String(100 + k));
     const label = (k: number) => `ベンチ配信${String(k + 1).padStart(2, '0')}`;
     const pages = [
@@ -195,7 +195,7 @@ describe('ScrollableTabBar', () => {
     fireEvent.click(last);
     expect(calls).toEqual(['goToPage 12']);
 
-    await act(() => new Promise((frame) => requestAnimationFrame(frame)));
+    await act(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
     expect(last.textContent).toBe('ベンチ配信12');
     expect(screen.getByTestId('tab-111-badge').textContent).toBe('');
     expect(screen.getByTestId('tab-add-channel').textContent).toContain(ADD_TAB_LABEL);

@@ -287,11 +287,14 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   };
 
   // The first frame is drawn with the tabs that can be in view; the labels and badges of the others, about two
-  // thirds of a long bar's drawing, follow in the next frame, once the screen is shown. A bar drawn after that is
-  // drawn whole.
+  // thirds of a long bar's drawing, follow in a frame after it, once the screen is shown: asked for from the frame
+  // after the mount, so that their drawing never comes before the first frame's. A bar drawn after that is drawn
+  // whole.
   const [firstFrame, setFirstFrame] = useState(true);
   useEffect(() => {
-    const next = requestAnimationFrame(() => setFirstFrame(false));
+    let next = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setFirstFrame(false));
+    });
     return () => cancelAnimationFrame(next);
   }, []);
   const inView = firstFrame ? tabsInFirstView(labels, nowActiveTab, windowWidth) : labels.length;
