@@ -90,12 +90,15 @@ describe('tabsInFirstView', () => {
     expect(tabsInFirstView(labels, shown, bar)).toBe(count);
   });
 
-  it('counts a full-width character as more than an ASCII one, and half-width kana as narrow', () => {
+  it('counts a full-width character as more than an ASCII one, half-width kana as narrow, combining marks as none', () => {
     expect(tabWidthAtLeast('')).toBe(28);
     expect(tabWidthAtLeast('配信')).toBe(52);
     expect(tabWidthAtLeast('AB')).toBe(32);
     expect(tabWidthAtLeast('ﾍﾞﾝﾁ')).toBe(36);
     expect(tabWidthAtLeast('ＡＢ')).toBe(52);
+    // A decomposed voiced mark and an accent add nothing: 'ハ' + U+3099 is one character on the screen.
+    expect(tabWidthAtLeast('\u30cf\u3099')).toBe(40);
+    expect(tabWidthAtLeast('e\u0301')).toBe(30);
   });
 });
 

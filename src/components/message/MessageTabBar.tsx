@@ -60,6 +60,9 @@ const TAB_PADDING = 14;
 const WIDE_CHARACTER_WIDTH = 12;
 const NARROW_CHARACTER_WIDTH = 2;
 
+// Combining marks take no width of their own.
+const isCombining = (code: number) => (code >= 0x300 && code <= 0x36f) || code === 0x3099 || code === 0x309a;
+
 function isWideCharacter(code: number): boolean {
   return code >= 0x3000 && !(code >= 0xff61 && code <= 0xffdc) && !(code >= 0xd800 && code <= 0xdfff);
 }
@@ -68,7 +71,8 @@ function isWideCharacter(code: number): boolean {
 export function tabWidthAtLeast(label: string): number {
   let least = 2 * TAB_PADDING;
   for (let k = 0; k < label.length; k += 1) {
-    least += isWideCharacter(label.charCodeAt(k)) ? WIDE_CHARACTER_WIDTH : NARROW_CHARACTER_WIDTH;
+    const code = label.charCodeAt(k);
+    if (!isCombining(code)) least += isWideCharacter(code) ? WIDE_CHARACTER_WIDTH : NARROW_CHARACTER_WIDTH;
   }
   return least;
 }
