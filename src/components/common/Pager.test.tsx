@@ -101,14 +101,23 @@ function drag(dx: number, { dy = 0, steps = 5, ms = 400 } = {}) {
 
 describe('mounting', () => {
   it('draws the shown page first, then its neighbours once idle, and releases far pages after a jump', async () => {
+    // What stands on the strip, in order: each drawn page, or a blank, with its width in pages.
+    const onStrip = () =>
+      [...strip().children].map((child) => {
+        const page = child.querySelector('[data-testid^="page-"]')?.getAttribute('data-testid') ?? 'blank';
+        return `${page}:${parseFloat((child as HTMLElement).style.width) / WIDTH}`;
+      });
     render(<Harness start={2} />);
     expect(mountedPages()).toEqual([2]);
+    expect(onStrip()).toEqual(['blank:2', 'page-2:1', 'blank:3']);
     await waitFor(() => expect(mountedPages()).toEqual([1, 2, 3]));
+    expect(onStrip()).toEqual(['blank:1', 'page-1:1', 'page-2:1', 'page-3:1', 'blank:2']);
 
     fireEvent.click(screen.getByTestId('go-far'));
-    // The page jumped to is drawn in the same go; the pages around the old one go once idle.
+    // The page jumped to is drawn in the same go, in its place; the pages around the old one go once idle.
     expect(mountedPages()).toContain(5);
     await waitFor(() => expect(mountedPages()).toEqual([4, 5]));
+    expect(onStrip()).toEqual(['blank:4', 'page-4:1', 'page-5:1']);
   });
 
   it('keeps every page but the one in use away from taps, the keyboard and a screen reader, handing over once the slide is over', async () => {

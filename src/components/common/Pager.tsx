@@ -144,21 +144,19 @@ const Slot = memo(function Slot({
   width,
   shown,
   inUse,
-  mounted,
   render,
 }: {
   page: number;
   width: number;
   shown: boolean;
   inUse: boolean;
-  mounted: boolean;
   render: (page: number) => ReactNode;
 }) {
   return (
     // Inert, so that a page beside the shown one, drawn but off the frame, takes neither the keyboard's focus nor a
     // screen reader's reading.
     <Inert when={!inUse} style={[styles.slot, { width }]} testID={shown ? 'pager-page-shown' : undefined}>
-      {mounted ? render(page) : null}
+      {render(page)}
     </Inert>
   );
 });
@@ -364,9 +362,23 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     if (measured > 0) setWidth((before) => (Math.abs(before - measured) < 0.5 ? before : measured));
   }, []);
 
+  // The drawn pages stand in their places; each run of pages not drawn is one blank of their width between them.
   const slots: ReactNode[] = [];
-  for (let page = 0; page < count; page += 1) {
+  let blankFrom = -1;
+  for (let page = 0; page <= count; page += 1) {
     const isShown = page === shown;
+    const drawnPage = page < count && (isShown || mounted.has(page));
+    if (page < count && !drawnPage) {
+      if (blankFrom < 0) blankFrom = page;
+      continue;
+    }
+    if (blankFrom >= 0) {
+      slots.push(
+        <View key={`pager-blank-${blankFrom}`} style={[styles.slot, { width: width * (page - blankFrom) }]} />,
+      );
+      blankFrom = -1;
+    }
+    if (page === count) break;
     slots.push(
       <Slot
         key={pageKey ? pageKey(page) : page}
@@ -374,7 +386,6 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
         width={width}
         shown={isShown}
         inUse={page === inUse}
-        mounted={isShown || mounted.has(page)}
         render={renderPage}
       />,
     );
