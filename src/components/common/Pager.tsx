@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { clock } from '../../platform/clock';
+import { afterNextFrame } from './frames';
 import { Inert } from './Inert';
 
 // A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by an animation of
@@ -115,20 +116,6 @@ const afterFrame = (task: () => void): Idle => {
     cancel() {
       cancelAnimationFrame(frame);
       idle?.cancel();
-    },
-  };
-};
-
-/** Runs `task` once the next frame has been drawn. */
-const nextFrame = (task: () => void): Idle => {
-  let timer: ReturnType<typeof clock.setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = clock.setTimeout(task, 0);
-  });
-  return {
-    cancel() {
-      cancelAnimationFrame(frame);
-      clock.clearTimeout(timer);
     },
   };
 };
@@ -256,7 +243,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     let handOver: Idle | undefined;
     const slideOver = clock.setTimeout(
       () => {
-        neighbours = nextFrame(() =>
+        neighbours = afterNextFrame(() =>
           startTransition(() =>
             setMounted((before) => {
               const same = before.size === wanted.size && [...wanted].every((p) => before.has(p));

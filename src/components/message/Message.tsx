@@ -11,6 +11,7 @@ import {
 } from '../../constants';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
+import { afterNextFrame } from '../common/frames';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { alert } from '../../platform/alert';
 import { appState, type AppStateStatus } from '../../platform/appState';
@@ -48,23 +49,9 @@ const BULK_TEXT: Record<number, string> = {
   [BULK_READ]: '選択したコンテンツをすべて既読にします',
 };
 const CHANGE_TAB_DELAY = 100;
-// A page that draws no frames (hidden) gets no animation frame: the task runs after this long at the latest.
+// A page that draws no frames (hidden) gets no animation frame: a task after the next frame runs after this long at
+// the latest.
 const FRAME_WAIT = 1000;
-
-/** Runs `task` once, after the next frame (or FRAME_WAIT); the returned function runs it at once if still pending. */
-function afterNextFrame(task: () => void): () => void {
-  let pending = true;
-  const run = () => {
-    if (!pending) return;
-    pending = false;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    task();
-  };
-  const frame = requestAnimationFrame(() => setTimeout(run, 0));
-  const timer = setTimeout(run, FRAME_WAIT);
-  return run;
-}
 
 /**
  * The start page: one page per mail service the device receives, with the TOP page, select mode for bulk delete and
@@ -173,7 +160,7 @@ export function Message() {
     const release = inboxHold.current;
     if (isLoading || !release) return;
     inboxHold.current = null;
-    return afterNextFrame(release);
+    return afterNextFrame(release, FRAME_WAIT).runNow;
   }, [isLoading]);
   useLayoutEffect(() => {
     if (mounted.current) return;
