@@ -53,11 +53,6 @@ const fieldOf = (state: RootState, { name, field }: LateField): unknown =>
 /** How long a late field may wait for an idle moment before it is read anyway. */
 const LATE_IDLE_WAIT = 500;
 
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: LATE_IDLE_WAIT });
-  else clock.setTimeout(task, 0);
-}
-
 // The late restore of each store, by its redux store, for the readers that wait for it.
 const lateRestores = new WeakMap<object, () => Promise<void>>();
 
@@ -192,7 +187,7 @@ export function createAppStore(onRestored?: () => void, options: { late?: boolea
     if (dirty.size > 0) schedule();
     if (lateFields.length > 0) {
       lateRestores.set(store, restoreLate);
-      whenIdle(() => void restoreLate());
+      clock.whenIdle(() => void restoreLate(), LATE_IDLE_WAIT);
     }
     onRestored?.();
   })();

@@ -127,19 +127,15 @@ function lazyOnes(screens: Iterable<unknown>): LazyScene<never>[] {
  */
 export function fetchWhenIdle(screens: Iterable<unknown>): void {
   const waiting = lazyOnes(screens);
-  const idle = (task: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(task, { timeout: IDLE_WAIT })
-      : clock.setTimeout(task, 0);
   const next = (index: number) => {
     const scene = waiting[index];
     if (!scene) return;
-    idle(() => {
+    clock.whenIdle(() => {
       scene.load().then(
         () => next(index + 1),
         () => next(index + 1),
       );
-    });
+    }, IDLE_WAIT);
   };
   clock.setTimeout(() => next(0), FIRST_FETCH_DELAY);
 }

@@ -98,19 +98,10 @@ export interface PagerProps {
 
 type Idle = { cancel(): void };
 
-function whenIdle(task: () => void): Idle {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: IDLE_WAIT });
-    return { cancel: () => cancelIdleCallback(handle) };
-  }
-  const handle = clock.setTimeout(task, 0);
-  return { cancel: () => clock.clearTimeout(handle) };
-}
-
 const afterFrame = (task: () => void): Idle => {
   let idle: Idle | undefined;
   const frame = requestAnimationFrame(() => {
-    idle = whenIdle(task);
+    idle = clock.whenIdle(task, IDLE_WAIT);
   });
   return {
     cancel() {

@@ -57,4 +57,34 @@ describe('browser clock', () => {
     expect(fired).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledOnce();
   });
+
+  it('runs an idle task when the page is idle, within its limit, and drops a cancelled one', () => {
+    const waiting = new Map<number, { run: () => void; timeout?: number }>();
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+      waiting.set(waiting.size + 1, { run, timeout: options?.timeout });
+      return waiting.size;
+    });
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
+    try {
+      const idle = vi.fn();
+      const dropped = vi.fn();
+      browserClock.whenIdle(idle, 500);
+      browserClock.whenIdle(dropped, 500).cancel();
+      expect([...waiting.values()].map((task) => task.timeout)).toEqual([500]);
+      for (const task of waiting.values()) task.run();
+      expect(idle).toHaveBeenCalledOnce();
+      expect(dropped).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('without idle callbacks runs an idle task in the next task', () => {
+    vi.useFakeTimers();
+    const idle = vi.fn();
+    browserClock.whenIdle(idle, 500);
+    expect(idle).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(idle).toHaveBeenCalledOnce();
+  });
 });

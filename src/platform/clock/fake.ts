@@ -42,6 +42,11 @@ export const clock: ClockService = {
     globalTimers.delete(real);
     globalThis.clearTimeout(real);
   },
+  // An idle moment is the next timer: a test's timers (vi's or the manual clock) run it.
+  whenIdle(callback) {
+    const handle = clock.setTimeout(callback, 0);
+    return { cancel: () => clock.clearTimeout(handle) };
+  },
 };
 
 export const clockFake = {
@@ -79,4 +84,4 @@ export const clockFake = {
 
 registerFake(() => clockFake.reset());
 
-export type { ClockService, TimerHandle } from './types';
+export type { ClockService, IdleHandle, TimerHandle } from './types';
