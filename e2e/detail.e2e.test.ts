@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { ErrorMesseges } from '../src/constants/messages';
 import { baseUrl, byTestId, control, launchBrowser, newDevice, openApp, spkiHash } from './harness';
-import { stored } from './roads';
+import { waitForStored } from './roads';
 import {
   eventually,
   folded,
@@ -149,8 +149,11 @@ describe('a mail push while the app is open', () => {
     expect(await byTestId(page, 'detail-open-check').count()).toBe(0);
     await screenshot(page, 'push-detail');
     // The mail counts as read on the phone and, through the detail request, on the server.
-    const { readMessages } = await stored<{ readMessages: Record<string, unknown> }>(page, 'message');
-    expect(readMessages).toHaveProperty(second.deliveryRequestNo);
+    await waitForStored<{ readMessages: Record<string, unknown> }>(
+      page,
+      'message',
+      (m) => second.deliveryRequestNo in m.readMessages,
+    );
     expect((await serverDevice(phone.yuramoId)).read).toContain(second.deliveryRequestNo);
 
     // Back in the inbox, loaded anew: the opened mail is read, the one left unopened is not.

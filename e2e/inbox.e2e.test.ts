@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { byTestId, control } from './harness';
-import { stored } from './roads';
+import { waitForStored } from './roads';
 import {
   INFO_SERVICE,
   openTab,
@@ -34,9 +34,6 @@ const badgeCount = async (page: Page, serviceNo: string): Promise<number> => {
 };
 
 const unreadMark = (page: Page, no: string) => byTestId(page, `mail-unread-${no}`);
-
-const storedReadMessages = async (page: Page) =>
-  (await stored<{ readMessages?: Record<string, unknown> }>(page, 'message')).readMessages ?? {};
 
 describe('the tab bar', () => {
   it.each([
@@ -99,7 +96,11 @@ describe('a mail row', () => {
     await byTestId(page, `mail-row-${WELCOME}`).click();
     await byTestId(page, 'message-detail').waitFor();
     expect(await byTestId(page, 'detail-subject').textContent()).toBe('ポムリンへようこそ');
-    expect(await storedReadMessages(page)).toHaveProperty(WELCOME, WELCOME);
+    await waitForStored<{ readMessages?: Record<string, unknown> }>(
+      page,
+      'message',
+      (m) => m.readMessages?.[WELCOME] === WELCOME,
+    );
     expect((await serverDevice(phone.yuramoId)).read).toContain(WELCOME);
 
     await byTestId(page, 'detail-back').click();

@@ -97,10 +97,9 @@ describe('mail push', () => {
 
     await detailShows(page, '表示中に届いたお知らせ');
     expect(await countOf(page, 'Message')).toBe(1);
-    const message = await stored<MessageSlice>(page, 'message');
+    const message = await waitForStored<MessageSlice>(page, 'message', (m) => m.readMessages[no] === no);
     expect(String(message.currentDeliveryRequestNo)).toBe(no);
-    expect(message.readMessages[no]).toBe(no);
-    expect((await stored(page, 'page')).prevKey).toBe('MessageDetail');
+    await waitForStored(page, 'page', (p) => p.prevKey === 'MessageDetail');
     await backToMessage(page);
   });
 
@@ -111,8 +110,9 @@ describe('mail push', () => {
     await pressAlert(page, 'キャンセル');
     await byTestId(page, 'alert').waitFor({ state: 'detached' });
     expect(await countOf(page, 'message-detail')).toBe(0);
+    // The road before went back to Message: its page key is stored, and the answer changes neither.
+    await waitForStored(page, 'page', (p) => p.prevKey === 'MessageList');
     expect((await stored<MessageSlice>(page, 'message')).readMessages[no]).toBeUndefined();
-    expect((await stored(page, 'page')).prevKey).toBe('MessageList');
   });
 
   it('asks for a mail pushed after each of two restarts of the push service', async () => {
@@ -155,7 +155,7 @@ describe('mail push', () => {
     expect(await clickNotification(context, '隠れている間の二通目')).toBe(true);
     await setPageVisibility(page, 'visible');
     await detailShows(page, '隠れている間の二通目');
-    expect((await stored<MessageSlice>(page, 'message')).readMessages[no]).toBe(no);
+    await waitForStored<MessageSlice>(page, 'message', (m) => m.readMessages[no] === no);
     // The click took the notification away.
     await poll(
       () => shownNotifications(page),
@@ -221,9 +221,9 @@ describe('launch from a notification', () => {
     await detailShows(page, '閉じている間のお知らせ');
     // Over the first scene of the start, with the page key of the detail set after the start's own.
     expect(await countOf(page, 'Message')).toBe(1);
-    expect((await stored(page, 'page')).prevKey).toBe('MessageDetail');
+    await waitForStored(page, 'page', (p) => p.prevKey === 'MessageDetail');
     expect(page.url()).not.toContain('notificationTap');
-    expect((await stored<MessageSlice>(page, 'message')).readMessages[no]).toBe(no);
+    await waitForStored<MessageSlice>(page, 'message', (m) => m.readMessages[no] === no);
     // The tap is handled once: neither a restart nor a reload opens the mail again.
     await backToMessage(page);
     await page.reload();
@@ -302,7 +302,7 @@ describe('tracker push', () => {
       await shown(page, 'header-left-menu').waitFor();
       const fcm = await waitForStored<{ pushData: string }>(page, 'fcm', (s) => s.pushData !== '');
       expect(JSON.parse(fcm.pushData)).toEqual(data);
-      expect((await stored(page, 'page')).prevKey).toBe('MessageList');
+      await waitForStored(page, 'page', (p) => p.prevKey === 'MessageList');
     },
   );
 });

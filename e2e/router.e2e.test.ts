@@ -104,7 +104,7 @@ describe('scene history', () => {
     await byTestId(page, 'message-detail').waitFor({ state: 'detached' });
     expect(await markedScreen(page, 'list', 'Message')).toEqual({ mounted: true, same: true });
     await shown(page, 'header-left-menu').waitFor();
-    expect((await stored(page, 'page')).prevKey).toBe('MessageList');
+    await waitForStored(page, 'page', (p) => p.prevKey === 'MessageList');
   });
 
   it('closes the open check and the mail detail beneath it and shows the same Message screen', async () => {
@@ -254,7 +254,7 @@ describe('side drawer and its menu', () => {
       expect(marks).toContain(`drawer-${menuKey}=page`);
       expect(marks).toContain('drawer-MessageList=null');
     }
-    expect((await stored(page, 'page')).prevKey).toBe(menuKey);
+    await waitForStored(page, 'page', (p) => p.prevKey === menuKey);
 
     if (menuKey !== 'MessageList') {
       // Away from the list, the header's left button leads to the top.
@@ -262,7 +262,7 @@ describe('side drawer and its menu', () => {
       await shown(page, scene).locator('[data-testid="header-left"]').click();
     }
     await messageShown(page);
-    expect((await stored(page, 'page')).prevKey).toBe('MessageList');
+    await waitForStored(page, 'page', (p) => p.prevKey === 'MessageList');
   });
 });
 
@@ -286,7 +286,7 @@ describe('error screen and restart', () => {
     await tapMail(page, no);
     await shown(page, 'SystemError').waitFor({ timeout: 30_000 });
     expect(await shown(page, 'system-error-message').textContent()).toContain(FAILED_LOAD);
-    expect(String((await stored(page, 'error')).errorMessage)).toContain(FAILED_LOAD);
+    await waitForStored(page, 'error', (e) => String(e.errorMessage).includes(FAILED_LOAD));
     expect(await shown(page, 'system-error-restart').textContent()).toBe('タイトルに戻る');
     await screenshot(page, 'shell-error-screen');
 

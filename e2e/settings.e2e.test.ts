@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { byTestId, control } from './harness';
 import { INFO_SERVICE, phonePerTest, serverDevice, tabOrder, TOP_TAB, waitForInbox } from './inboxRoads';
-import { alertShown, pressAlert, screenshot, setPageVisibility, shown, shownNotifications, stored } from './roads';
+import {
+  alertShown,
+  pressAlert,
+  screenshot,
+  setPageVisibility,
+  shown,
+  shownNotifications,
+  stored,
+  waitForStored,
+} from './roads';
 
 const phones = phonePerTest();
 
@@ -40,6 +49,16 @@ async function openSettings(page: Page, entry: 'SettingPush' | 'SettingSort'): P
 
 const storedOrder = async (page: Page) => (await stored<{ sortList: string[] }>(page, 'sort')).sortList;
 
+/** Waits until the stored tab order is `order` (the store saves a moment after the change), and returns it. */
+const storedOrderBecomes = async (page: Page, order: string[]) =>
+  (
+    await waitForStored<{ sortList: string[] }>(
+      page,
+      'sort',
+      (s) => JSON.stringify(s.sortList) === JSON.stringify(order),
+    )
+  ).sortList;
+
 /** The names of the sort rows from top to bottom as they stand on screen (the list places rows by itself). */
 async function rowNames(page: Page): Promise<string[]> {
   return byTestId(page, 'sort-row').evaluateAll((rows) =>
@@ -72,7 +91,12 @@ async function rowsSettled(page: Page): Promise<string[]> {
 /** The names the list was loaded with, and the numbers stored for them, in the same order. */
 async function loadedRows(page: Page): Promise<{ names: string[]; order: string[] }> {
   const names = await rowsSettled(page);
-  const order = await storedOrder(page);
+  // The load stores the merged order, one number a row, a moment after the rows show.
+  const { sortList: order } = await waitForStored<{ sortList: string[] }>(
+    page,
+    'sort',
+    (s) => Array.isArray(s.sortList) && s.sortList.length === names.length,
+  );
   expect(order).toHaveLength(names.length);
   return { names, order };
 }
@@ -178,7 +202,7 @@ describe('tab order editing', () => {
     await shown(page, 'sort-confirm').click();
     await shown(page, 'Setting').waitFor();
     const expected = [...order.slice(1), order[0]];
-    expect(await storedOrder(page)).toEqual(expected);
+    expect(await storedOrderBecomes(page, expected)).toEqual(expected);
 
     await shown(page, 'header-left').click();
     await waitForInbox(page);

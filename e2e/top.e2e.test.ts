@@ -13,6 +13,7 @@ import {
   waitForInbox,
   WEATHER_GROUP_AICHI_WEST,
 } from './inboxRoads';
+import { waitForStored } from './roads';
 import { japanTime } from '../src/constants/japanTime';
 
 const phones = phonePerTest();
@@ -124,8 +125,7 @@ describe('the TOP grid', () => {
     const content = road.scene === 'ChannelEntry' ? 'entry-header' : 'bouhan-list';
     await byTestId(page, content).waitFor();
     expect(await page.locator(`[data-testid="${road.scene}"]`).textContent()).toContain(road.shows);
-    const pageKey = await page.evaluate(() => JSON.parse(localStorage.getItem('pomurin:page') ?? '{}').prevKey);
-    expect(pageKey).toBe('Channel');
+    await waitForStored(page, 'page', (p) => p.prevKey === 'Channel');
     await screenshot(page, `top-opened-${road.cell}`);
 
     // Opened from the TOP tab, the header's left button returns to the top.

@@ -65,8 +65,11 @@ async function takeOver(device: Device): Promise<void> {
   await shown(page, 'transfer-start').click();
 }
 
-async function readMarks(page: Page): Promise<Record<string, string>> {
-  return (await stored<{ readMessages: Record<string, string> }>(page, 'message')).readMessages;
+/** The stored read marks, once they hold every mark of `marks` (the store saves a moment after a change). */
+async function readMarksWith(page: Page, marks: Record<string, string>): Promise<Record<string, string>> {
+  const holds = (m: { readMessages: Record<string, string> }) =>
+    Object.entries(marks).every(([no, mark]) => m.readMessages?.[no] === mark);
+  return (await waitForStored<{ readMessages: Record<string, string> }>(page, 'message', holds)).readMessages;
 }
 
 describe('account transfer between two phones', () => {
@@ -100,9 +103,8 @@ describe('account transfer between two phones', () => {
       `tab-${INFO_SERVICE}`,
       `tab-${WEATHER}`,
     ]);
-    aRead = await readMarks(page);
+    aRead = await readMarksWith(page, { [WELCOME_MAIL]: WELCOME_MAIL, [SCHOOL_MAIL]: SCHOOL_MAIL });
     aSort = (await stored<{ sortList: string[] }>(page, 'sort')).sortList;
-    expect(aRead).toMatchObject({ [WELCOME_MAIL]: WELCOME_MAIL, [SCHOOL_MAIL]: SCHOOL_MAIL });
 
     await shown(page, 'header-left-menu').click();
     await shown(page, 'drawer-Setting').click();
@@ -147,11 +149,12 @@ describe('account transfer between two phones', () => {
     const { page } = b;
     await waitForInbox(page);
     expect(await tabOrder(page)).toEqual(aTabs);
-    expect((await stored<{ sortList: string[] }>(page, 'sort')).sortList).toEqual(aSort);
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    await waitForStored<{ sortList: string[] }>(page, 'sort', (s) => same(s.sortList, aSort));
     // The TOP tab may mark today's weather mail read on B as well; every mark of A's is there.
-    expect(await readMarks(page)).toMatchObject(aRead);
-    expect(await stored(page, 'theme')).toMatchObject({ themeType: 'NORMAL' });
-    expect(await stored(page, 'login')).toMatchObject({ isFirst: false });
+    await readMarksWith(page, aRead);
+    await waitForStored(page, 'theme', (t) => t.themeType === 'NORMAL');
+    await waitForStored(page, 'login', (l) => l.isFirst === false);
     await shown(page, `tab-${SCHOOL}`).click();
     await byTestId(page, `mail-row-${SCHOOL_MAIL}`).waitFor();
     expect(await byTestId(page, `mail-unread-${SCHOOL_MAIL}`).count()).toBe(0);

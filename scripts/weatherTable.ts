@@ -1,5 +1,5 @@
 // Writes src/data/weatherAreas.ts, the final views of the weather tree, from the public forecast divisions in
-// ../shared/data/forecast-areas.csv. Run `npx tsx scripts/weatherTable.ts` after the divisions change and commit the
+// scripts/data/forecast-areas.csv. Run `npx tsx scripts/weatherTable.ts` after the divisions change and commit the
 // module it writes; the app and its local servers both read that module.
 //
 // Numbering: the prefectures follow one another by code, from 32030 on; within a prefecture every forecast area
@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { PREFECTURES } from '../src/data/regions';
 
-export const CSV_FILE = fileURLToPath(new URL('../../shared/data/forecast-areas.csv', import.meta.url));
+export const CSV_FILE = fileURLToPath(new URL('./data/forecast-areas.csv', import.meta.url));
 export const MODULE_FILE = fileURLToPath(new URL('../src/data/weatherAreas.ts', import.meta.url));
 
 const FIRST_NUMBER = 32030;
@@ -169,7 +169,7 @@ export function weatherAreas(areas: readonly WarningArea[]): WeatherArea[] {
 /** The module's text, formatted as the repository formats it. */
 export async function renderModule(views: readonly WeatherArea[]): Promise<string> {
   const text = [
-    '// Written by scripts/weatherTable.ts from ../shared/data/forecast-areas.csv: change the script and run it again',
+    '// Written by scripts/weatherTable.ts from scripts/data/forecast-areas.csv: change the script and run it again',
     '// rather than editing this file.',
     '',
     '/** A run of names whose numbers follow one another, from `first` on (three numbers a name for forecast areas). */',

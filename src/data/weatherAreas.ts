@@ -1,4 +1,4 @@
-// Written by scripts/weatherTable.ts from ../shared/data/forecast-areas.csv: change the script and run it again
+// Written by scripts/weatherTable.ts from scripts/data/forecast-areas.csv: change the script and run it again
 // rather than editing this file.
 
 /** A run of names whose numbers follow one another, from `first` on (three numbers a name for forecast areas). */
