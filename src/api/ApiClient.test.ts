@@ -26,8 +26,12 @@ import {
   getPerukaPointInfo,
   getRuleData,
   getVersionCheckFile,
-  withTimeout,
+  call,
+  type Outcome,
 } from '.';
+
+const ok = <T>(reply: T): Outcome<T> => ({ ok: true, reply });
+const failure = (kind: 'timeout' | 'offline' | 'not-json'): Outcome<never> => ({ ok: false, failure: kind });
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 const REF = settings.DOMAIN_YURAMO_HTTPS;
@@ -165,9 +169,9 @@ describe('request addresses', () => {
       P + paths.URL_TYPE_API_PERUKA_POINT_INFO,
       `ref=${REF_ENCODED}`,
     ],
-  ])('%s', async (_name, call, method, address, rawQuery) => {
+  ])('%s', async (_name, send, method, address, rawQuery) => {
     httpFake.reply(address, { json: { result: '0' } });
-    await expect(call()).resolves.toEqual({ result: '0' });
+    await expect(send()).resolves.toEqual(ok({ result: '0' }));
     const request = only();
     expect(request.method).toBe(method);
     expect(request.address).toBe(address);
@@ -198,8 +202,8 @@ describe('request addresses', () => {
     httpFake.reply(paths.URL_TYPE_PERUKA_BANNER_SETTING, { json: [{ content_url: 'u', content_img: 'i' }] });
     httpFake.reply('/pomurin/app/versionCheck.json', { json: { android: { version: '1.4.0', importance: 1 } } });
 
-    await expect(getPerukaContents()).resolves.toEqual([{ content_url: 'u', content_img: 'i' }]);
-    await expect(getVersionCheckFile(2025)).resolves.toEqual({ android: { version: '1.4.0', importance: 1 } });
+    await expect(getPerukaContents()).resolves.toEqual(ok([{ content_url: 'u', content_img: 'i' }]));
+    await expect(getVersionCheckFile(2025)).resolves.toEqual(ok({ android: { version: '1.4.0', importance: 1 } }));
 
     const [banner, version] = httpFake.requests;
     expect(banner.url).toBe(settings.DOMAIN_YURAMO_HTTPS + paths.URL_TYPE_PERUKA_BANNER_SETTING);
@@ -218,24 +222,25 @@ describe('reading replies', () => {
     ['a JSON list', { json: [] }, []],
   ])('resolves %s with its JSON', async (_name, reply, expected) => {
     httpFake.reply(paths.URL_TYPE_API_C02009, reply);
-    await expect(mailDetail()).resolves.toEqual(expected);
+    await expect(mailDetail()).resolves.toEqual(ok(expected));
   });
 
-  it.each<[string, FakeReply, string]>([
-    ['an HTML page with status 200', { body: '<html>maintenance</html>' }, 'reply is not JSON'],
-    ['an empty body', { status: 204 }, 'reply is not JSON'],
-    ['a cut-off JSON body', { body: '{"result":"0"' }, 'reply is not JSON'],
-    ['a bare null', { body: 'null' }, 'reply is not a JSON record'],
-    ['a bare number', { body: '0' }, 'reply is not a JSON record'],
-    ['no connection', { fail: true }, 'connection refused'],
-  ])('fails %s', async (_name, reply, message) => {
+  it.each<[string, FakeReply, 'offline' | 'not-json']>([
+    ['an HTML page with status 200', { body: '<html>maintenance</html>' }, 'not-json'],
+    ['an empty body', { status: 204 }, 'not-json'],
+    ['a cut-off JSON body', { body: '{"result":"0"' }, 'not-json'],
+    ['a bare null', { body: 'null' }, 'not-json'],
+    ['a bare number', { body: '0' }, 'not-json'],
+    ['no connection', { fail: true }, 'offline'],
+    ['a connection that drops with a message of its own', { fail: 'socket hang up: JSON' }, 'offline'],
+  ])('fails %s as %s, whatever the client said', async (_name, reply, kind) => {
     httpFake.reply(paths.URL_TYPE_API_C02009, reply);
-    await expect(mailDetail()).rejects.toThrow(message);
+    await expect(mailDetail()).resolves.toEqual(failure(kind));
   });
 
   it('fails a banner file that is no list, so that no record ever stands in for the banners', async () => {
     httpFake.reply(paths.URL_TYPE_PERUKA_BANNER_SETTING, { json: { content_url: 'u' } });
-    await expect(getPerukaContents()).rejects.toThrow('reply is not a JSON list');
+    await expect(getPerukaContents()).resolves.toEqual(failure('not-json'));
   });
 });
 
@@ -249,7 +254,7 @@ describe('getRuleData', () => {
     ['PatnetAichi', settings.URL_TYPE_RULE],
   ])('chooses the rule page of %s and completes with it whatever the status', async (channelType, address) => {
     httpFake.reply(address, { status: 404, body: 'not found' });
-    await expect(getRuleData(channelType)).resolves.toBe(address);
+    await expect(getRuleData(channelType)).resolves.toEqual(ok(address));
     const request = only();
     expect(request.url).toBe(address);
     expect(request.method).toBe('GET');
@@ -257,7 +262,7 @@ describe('getRuleData', () => {
   });
 
   it('fails when the rule page gets no reply', async () => {
-    await expect(getRuleData('teiden')).rejects.toThrow();
+    await expect(getRuleData('teiden')).resolves.toEqual(failure('offline'));
   });
 });
 
@@ -269,9 +274,9 @@ describe('accessReadCheckUrl', () => {
     ['https://rc.example/r', 404, false, 'https://rc.example/r'],
     ['https://rc.example/r', 500, false, 'https://rc.example/r'],
     ['https://rc.example/r', 302, false, 'https://rc.example/r'],
-  ])('posts %s and reads status %i as %s', async (url, status, ok, sent) => {
+  ])('posts %s and reads status %i as %s', async (url, status, done, sent) => {
     httpFake.reply(new URL(sent).pathname, { status, body: '' });
-    await expect(accessReadCheckUrl(url)).resolves.toBe(ok);
+    await expect(accessReadCheckUrl(url)).resolves.toEqual(ok(done));
     const request = only();
     expect(request.url).toBe(sent);
     expect(request.method).toBe('POST');
@@ -280,63 +285,68 @@ describe('accessReadCheckUrl', () => {
   });
 
   it('fails when no reply arrives', async () => {
-    await expect(accessReadCheckUrl('https://rc.example/r')).rejects.toThrow('connection refused');
+    await expect(accessReadCheckUrl('https://rc.example/r')).resolves.toEqual(failure('offline'));
   });
 
   it.each(['', 'rc.example/r', '/r?id=1', 'ftp://rc.example/r', 'javascript:alert(1)', 'HTTP://rc.example/r'])(
     'sends nothing and fails for %j',
     async (url) => {
       httpFake.reply('/r', { status: 200 });
-      await expect(accessReadCheckUrl(url)).rejects.toThrow('read-check address is not an https address');
+      await expect(accessReadCheckUrl(url)).resolves.toEqual(failure('offline'));
       expect(httpFake.requests).toHaveLength(0);
     },
   );
 });
 
-describe('withTimeout', () => {
+describe('call', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('fails with "request timeout" once TIMEOUT has passed without a reply', async () => {
+  it('fails as "timeout" once TIMEOUT has passed without a reply, and not a moment before', async () => {
     vi.useFakeTimers();
     httpFake.reply(paths.URL_TYPE_API_C02005, { hang: true });
     const outcome = vi.fn();
-    withTimeout(getAPIDataC02005('key', 'id1')).then(
-      (value) => outcome('value', value),
-      (error: Error) => outcome('error', error.message),
-    );
+    void call(getAPIDataC02005('key', 'id1')).then(outcome);
     await vi.advanceTimersByTimeAsync(19999);
     expect(outcome).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toHaveBeenCalledWith('error', 'request timeout');
+    expect(outcome).toHaveBeenCalledWith(failure('timeout'));
+  });
+
+  it('takes a time of its own when given one', async () => {
+    vi.useFakeTimers();
+    httpFake.reply(paths.URL_TYPE_API_C02005, { hang: true });
+    const outcome = vi.fn();
+    void call(getAPIDataC02005('key', 'id1'), 500).then(outcome);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(outcome).toHaveBeenCalledWith(failure('timeout'));
   });
 
   it('drops a reply that arrives after the timer', async () => {
     vi.useFakeTimers();
     const held = httpFake.hold(paths.URL_TYPE_API_C02009);
     const outcome = vi.fn();
-    withTimeout(getAPIDataC02009('key', 'id1', 1)).then(
-      (value) => outcome('value', value),
-      (error: Error) => outcome('error', error.message),
-    );
+    void call(getAPIDataC02009('key', 'id1', 1)).then(outcome);
     await vi.advanceTimersByTimeAsync(20000);
     held.release({ json: { result: '0' } });
     await vi.advanceTimersByTimeAsync(1000);
     expect(outcome).toHaveBeenCalledTimes(1);
-    expect(outcome).toHaveBeenCalledWith('error', 'request timeout');
+    expect(outcome).toHaveBeenCalledWith(failure('timeout'));
   });
 
   it('settles with the reply or the failure that comes first, and its timer then has no effect', async () => {
     vi.useFakeTimers();
     httpFake.reply(paths.URL_TYPE_API_C02005, { json: { delivery_group_list: [] } });
-    const late = vi.fn();
-    const value = await withTimeout(getAPIDataC02005('key', 'id1'));
-    expect(value).toEqual({ delivery_group_list: [] });
-    await expect(withTimeout(getAPIDataC02012('key', 'id1'))).rejects.toThrow('connection refused');
-    withTimeout(Promise.resolve(1)).catch(late);
+    httpFake.reply(paths.URL_TYPE_API_C02009, { body: '<html>' });
+    await expect(call(getAPIDataC02005('key', 'id1'))).resolves.toEqual(ok({ delivery_group_list: [] }));
+    await expect(call(getAPIDataC02012('key', 'id1'))).resolves.toEqual(failure('offline'));
+    await expect(call(getAPIDataC02009('key', 'id1', 1))).resolves.toEqual(failure('not-json'));
     await vi.advanceTimersByTimeAsync(30000);
-    expect(late).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('never rejects: a request that throws counts as one without a reply', async () => {
+    await expect(call(Promise.reject(new Error('request timeout')))).resolves.toEqual(failure('offline'));
   });
 });

@@ -1,6 +1,7 @@
-// The one module that talks to the servers. Every function sends one request and completes with the reply as its
-// interface reads it; none has a time-out, retry or status check of its own (callers race them with `withTimeout`),
-// and nothing here writes a diagnostic line, since addresses carry keys, ids and passwords.
+// The one module that talks to the servers. Every function sends one request and completes with its outcome: the
+// reply as its interface reads it, or the kind of failure. None has a time-out, retry or status check of its own
+// (callers race them with `call`), and nothing here writes a diagnostic line, since addresses carry keys, ids and
+// passwords.
 import {
   DOMAIN_PERUKA,
   DOMAIN_POMURIN,
@@ -34,10 +35,10 @@ import {
   URL_TYPE_API_PERUKA_POINT_INFO,
   URL_TYPE_PERUKA_BANNER_SETTING,
 } from '../constants/paths';
-import { http } from '../platform/http';
 import { buildQuery } from './query';
 import type { QueryPairs, QueryValue } from './query';
-import { TEXT_HEADERS, requestList, requestRecord } from './transport';
+import { failed, replied, type Outcome } from './call';
+import { TEXT_HEADERS, requestList, requestRecord, send } from './transport';
 import type {
   BannerRecord,
   CheckStatusReply,
@@ -281,28 +282,26 @@ export function ruleAddress(channelType: string): string {
 }
 
 /** Sends one GET to the channel's rule page and, once any reply has arrived, completes with its address. */
-export async function getRuleData(channelType: string): Promise<string> {
+export async function getRuleData(channelType: string): Promise<Outcome<string>> {
   const address = ruleAddress(channelType);
-  await http.request({ method: 'GET', url: address, headers: TEXT_HEADERS });
-  return address;
+  const sent = await send({ method: 'GET', url: address, headers: TEXT_HEADERS });
+  return sent.ok ? replied(address) : sent;
 }
-
-export const READ_CHECK_NOT_HTTPS = 'read-check address is not an https address';
 
 /**
  * Reports to a mail's sender that it was read: a POST with no header or body, true for a 2xx status, false for any
  * other. The address comes from the mail, so it is raised from http to https and must then be an absolute https
- * address; anything else is sent nowhere and fails. No cookies travel with it.
+ * address; anything else is sent nowhere and gets no reply ("offline"). No cookies travel with it.
  */
-export async function accessReadCheckUrl(url: string): Promise<boolean> {
+export async function accessReadCheckUrl(url: string): Promise<Outcome<boolean>> {
   const raised = typeof url === 'string' && url.startsWith('http://') ? `https://${url.slice('http://'.length)}` : url;
   let target: URL;
   try {
     target = new URL(raised);
   } catch {
-    throw new Error(READ_CHECK_NOT_HTTPS);
+    return failed('offline');
   }
-  if (target.protocol !== 'https:') throw new Error(READ_CHECK_NOT_HTTPS);
-  const response = await http.request({ method: 'POST', url: raised, withCredentials: false });
-  return response.status >= 200 && response.status <= 299;
+  if (target.protocol !== 'https:') return failed('offline');
+  const sent = await send({ method: 'POST', url: raised, withCredentials: false });
+  return sent.ok ? replied(sent.reply.status >= 200 && sent.reply.status <= 299) : sent;
 }

@@ -1,5 +1,6 @@
 import { http } from '../platform/http';
-import type { HttpMethod } from '../platform/http';
+import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/http';
+import { failed, replied, type Outcome } from './call';
 
 // Header sets of the servers' interfaces.
 export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -11,43 +12,55 @@ export const TEXT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Content-Type': 'text/plain',
 });
 
-// Error messages carry no address, key or value, so they are safe wherever a caller passes them on.
-export const NOT_JSON = 'reply is not JSON';
-export const NOT_RECORD = 'reply is not a JSON record';
-export const NOT_LIST = 'reply is not a JSON list';
+/** Sends one request; a request that gets no reply at all is an "offline" failure, whatever the client said. */
+export async function send(request: HttpRequest): Promise<Outcome<HttpResponse>> {
+  try {
+    return replied(await http.request(request));
+  } catch {
+    return failed('offline');
+  }
+}
 
-/** Sends the request and reads the body as JSON, whatever the status; a body that is no JSON fails. */
+/** Sends the request and reads the body as JSON, whatever the status; a body that is no JSON is "not-json". */
 export async function requestJson(
   method: HttpMethod,
   url: string,
   headers: Readonly<Record<string, string>> | undefined = JSON_HEADERS,
-): Promise<unknown> {
-  const response = await http.request({ method, url, headers });
-  const body = await response.text();
+): Promise<Outcome<unknown>> {
+  const sent = await send({ method, url, headers });
+  if (!sent.ok) return sent;
+  let body: string;
   try {
-    return JSON.parse(body) as unknown;
+    body = await sent.reply.text();
   } catch {
-    throw new Error(NOT_JSON);
+    // The connection broke while the body came in.
+    return failed('offline');
+  }
+  try {
+    return replied(JSON.parse(body) as unknown);
+  } catch {
+    return failed('not-json');
   }
 }
 
 /**
- * As `requestJson`, for replies that are records: a bare null, text, number or flag fails as well, so that reading a
- * field of the reply can never throw.
+ * As `requestJson`, for replies that are records: a bare null, text, number or flag is "not-json" as well, so that
+ * reading a field of the reply can never throw.
  */
 export async function requestRecord<T extends object>(
   method: HttpMethod,
   url: string,
   headers?: Readonly<Record<string, string>>,
-): Promise<T> {
-  const value = await requestJson(method, url, headers);
-  if (value === null || typeof value !== 'object') throw new Error(NOT_RECORD);
-  return value as T;
+): Promise<Outcome<T>> {
+  const outcome = await requestJson(method, url, headers);
+  if (!outcome.ok) return outcome;
+  const value = outcome.reply;
+  return value !== null && typeof value === 'object' ? replied(value as T) : failed('not-json');
 }
 
 /** As `requestJson`, for replies that are lists. */
-export async function requestList<T>(method: HttpMethod, url: string): Promise<T[]> {
-  const value = await requestJson(method, url);
-  if (!Array.isArray(value)) throw new Error(NOT_LIST);
-  return value as T[];
+export async function requestList<T>(method: HttpMethod, url: string): Promise<Outcome<T[]>> {
+  const outcome = await requestJson(method, url);
+  if (!outcome.ok) return outcome;
+  return Array.isArray(outcome.reply) ? replied(outcome.reply as T[]) : failed('not-json');
 }

@@ -1,4 +1,4 @@
-import { getAPIDataC02001, getAPIDataC02002, withTimeout } from '../../api';
+import { call, getAPIDataC02001, getAPIDataC02002 } from '../../api';
 import { isNonEmptyText, isRecord } from '../../api/readers';
 import { log } from '../../platform/log';
 import { hasDeviceCredentials, setIsTakeover, setYuramoSetup, type AppDispatch, type SetupState } from '../../state';
@@ -39,14 +39,13 @@ export interface RegistrationContext {
  * time, no connection, no JSON) changes nothing, so the next start, or a refreshed token, registers again.
  */
 export async function setUpYuramoData(token: string, ctx: RegistrationContext): Promise<void> {
-  let reply: unknown;
-  try {
-    reply = await withTimeout(getAPIDataC02001(token, 'GO', 20085, 4));
-  } catch {
+  const outcome = await call(getAPIDataC02001(token, 'GO', 20085, 4));
+  if (!outcome.ok) {
     if (ctx.isCurrent()) log.info(TAG, 'device registration got no usable reply; it is tried again at the next start');
     return;
   }
   if (!ctx.isCurrent()) return;
+  const reply: unknown = outcome.reply;
   // A "0" reply without both credentials cannot be stored: keeping it would leave the device registered with
   // nothing to show for it. It counts as a refusal, and nothing is kept, so the next start registers again.
   if (isRecord(reply) && reply.result === '0' && isNonEmptyText(reply.api_key) && isNonEmptyText(reply.device_id)) {
@@ -61,13 +60,9 @@ export async function setUpYuramoData(token: string, ctx: RegistrationContext): 
 /** Sends a changed token (C02002). Every outcome but a "0" reply brings up the start-up error view. */
 export async function updateDeviceToken(token: string, ctx: RegistrationContext): Promise<void> {
   const { apiKey, yuramoId } = ctx.readSetup();
-  let reply: unknown;
-  try {
-    reply = await withTimeout(getAPIDataC02002(apiKey, yuramoId, token));
-  } catch {
-    reply = null;
-  }
+  const outcome = await call(getAPIDataC02002(apiKey, yuramoId, token));
   if (!ctx.isCurrent()) return;
+  const reply: unknown = outcome.ok ? outcome.reply : null;
   if (isRecord(reply) && reply.result === '0') {
     // The credentials as stored now, with the new token.
     const stored = ctx.readSetup();

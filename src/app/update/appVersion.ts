@@ -46,15 +46,13 @@ export interface VersionCheckContext {
  * failure on the way ends it without a word to the user.
  */
 export async function getAppVersion(ctx: VersionCheckContext): Promise<void> {
-  let file: unknown;
-  try {
-    file = await getVersionCheckFile(cacheBuster(new Date(clock.now())));
-  } catch {
+  const fetched = await getVersionCheckFile(cacheBuster(new Date(clock.now())));
+  if (!fetched.ok) {
     log.info(TAG, 'version file could not be fetched');
     return;
   }
   if (!ctx.isCurrent()) return;
-  const published = readPublishedVersion(file);
+  const published = readPublishedVersion(fetched.reply);
   if (!published) {
     log.info(TAG, 'version file holds no version for this platform');
     return;

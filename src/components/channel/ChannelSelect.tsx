@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getAPIDataC02003, getAPIDataC02006, withTimeout } from '../../api';
+import { call, getAPIDataC02003, getAPIDataC02006 } from '../../api';
 import { asRecord } from '../../api/readers';
 import { useNavigator } from '../../app/router/navigator';
 import { BUTTON_TYPE_ADD, BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
@@ -99,19 +99,16 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
 
   const getData = (view: DeliveryGroupView) => {
     const request = ++latest.current;
-    withTimeout(getAPIDataC02006(...credentials(), view.api_delivery_group_no)).then(
-      (reply) => {
-        if (!acts(request)) return;
-        const flags = replyFlags(reply);
-        if (flags === null) {
-          fail(request);
-          return;
-        }
-        configToView(view.delivery_group_list, flags);
-        show({ status: 'done', view, isFinalLevel: true });
-      },
-      () => fail(request),
-    );
+    call(getAPIDataC02006(...credentials(), view.api_delivery_group_no)).then((outcome) => {
+      if (!acts(request)) return;
+      const flags = outcome.ok ? replyFlags(outcome.reply) : null;
+      if (flags === null) {
+        fail(request);
+        return;
+      }
+      configToView(view.delivery_group_list, flags);
+      show({ status: 'done', view, isFinalLevel: true });
+    });
   };
 
   const setListView = (no: number) => {
@@ -132,20 +129,22 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
     const sent = selection.current;
     setStatus('loading');
     const request = ++latest.current;
-    withTimeout(getAPIDataC02003(...credentials(), sent.optInSelection, sent.optOutSelection)).then(
-      (reply) => {
-        if (!acts(request)) return;
-        setStatus('done');
-        // The reply's content does not decide the road on; a server that confirmed the changes makes them the
-        // rows' flags, so coming back here shows them as they now stand.
-        if (asRecord(reply)?.result === '0' && view) {
-          applySent(view.delivery_group_list, sent);
-          if (mounted.current) redraw();
-        }
-        navigator.navigate('OptInList');
-      },
-      () => fail(request),
-    );
+    call(getAPIDataC02003(...credentials(), sent.optInSelection, sent.optOutSelection)).then((outcome) => {
+      if (!outcome.ok) {
+        fail(request);
+        return;
+      }
+      const reply = outcome.reply;
+      if (!acts(request)) return;
+      setStatus('done');
+      // The reply's content does not decide the road on; a server that confirmed the changes makes them the
+      // rows' flags, so coming back here shows them as they now stand.
+      if (asRecord(reply)?.result === '0' && view) {
+        applySent(view.delivery_group_list, sent);
+        if (mounted.current) redraw();
+      }
+      navigator.navigate('OptInList');
+    });
   };
 
   const doAdd = () => {

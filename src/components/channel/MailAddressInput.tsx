@@ -9,7 +9,7 @@ import {
   type ScrollViewInstance,
   type TextInputInstance,
 } from 'react-native';
-import { getAPIDataC02007, withTimeout } from '../../api';
+import { call, getAPIDataC02007 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import {
   BUTTON_TYPE_BACK,
@@ -79,26 +79,25 @@ export function MailAddressInput() {
 
   const getUrl = (fromBarcode: boolean, address: string) => {
     setLoading(true);
-    withTimeout(getAPIDataC02007(apiKey, yuramoId, address)).then(
-      (reply) => {
-        if (!loading.current) return;
-        const outcome = readOptinUrlReply(reply);
-        // A success without a web page to open is a reply the app cannot act on: it fails like one that is no JSON.
-        if (outcome === 'unusable') {
-          fail();
-          return;
-        }
-        setLoading(false);
-        if (outcome === 'refused') {
-          showMessage(refusalText(fromBarcode));
-          return;
-        }
-        linking.openURL(outcome.open).catch(() => log.info(TAG, 'the registration page did not open'));
-      },
-      () => {
-        if (loading.current) fail();
-      },
-    );
+    call(getAPIDataC02007(apiKey, yuramoId, address)).then((replied) => {
+      if (!loading.current) return;
+      if (!replied.ok) {
+        fail();
+        return;
+      }
+      const outcome = readOptinUrlReply(replied.reply);
+      // A success without a web page to open is a reply the app cannot act on: it fails like one that is no JSON.
+      if (outcome === 'unusable') {
+        fail();
+        return;
+      }
+      setLoading(false);
+      if (outcome === 'refused') {
+        showMessage(refusalText(fromBarcode));
+        return;
+      }
+      linking.openURL(outcome.open).catch(() => log.info(TAG, 'the registration page did not open'));
+    });
   };
 
   const entryMail = (fromBarcode: boolean, text: string) => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getAPIDataC02003, getAPIDataC02005, withTimeout } from '../../api';
+import { call, getAPIDataC02003, getAPIDataC02005 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
 import { alert } from '../../platform/alert';
@@ -71,11 +71,13 @@ export function OptInList() {
   };
 
   const setData = () => {
-    withTimeout(getAPIDataC02005(...credentials())).then(applyList, failed);
+    call(getAPIDataC02005(...credentials())).then((outcome) => (outcome.ok ? applyList(outcome.reply) : failed()));
   };
 
   const deleteData = (deliveryGroupNo: string | number) => {
-    withTimeout(getAPIDataC02003(...credentials(), undefined, deliveryGroupNo)).then(setData, failed);
+    call(getAPIDataC02003(...credentials(), undefined, deliveryGroupNo)).then((outcome) =>
+      outcome.ok ? setData() : failed(),
+    );
   };
 
   const deleteGroup = (deliveryGroupNo: string | number) => {

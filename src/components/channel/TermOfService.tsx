@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getRuleData, withTimeout } from '../../api';
+import { call, getRuleData } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import {
   BUTTON_TYPE_ADD,
@@ -44,15 +44,14 @@ export function TermOfService({ channelType }: TermOfServiceProps) {
   const { goToScreen, fail } = useEntryRoad(waiting);
 
   useEffect(() => {
-    withTimeout(getRuleData(channelType)).then(
-      (address) => {
-        if (mounted.current) setRuleText(address);
-        setLoading(false);
-      },
-      () => {
+    call(getRuleData(channelType)).then((outcome) => {
+      if (!outcome.ok) {
         if (loading.current) fail();
-      },
-    );
+        return;
+      }
+      if (mounted.current) setRuleText(outcome.reply);
+      setLoading(false);
+    });
     // One request per opening of the page; the channel type is a scene parameter and does not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import { getAPIDataC02016, withTimeout } from '../../api';
+import { call, getAPIDataC02016 } from '../../api';
 import { asRecord } from '../../api/readers';
 import { useNavigator } from '../../app/router/navigator';
 import {
@@ -46,24 +46,19 @@ export function useEntryRoad({ loading, setLoading }: WaitingFlag) {
 
   const openOutageArea = () => {
     setLoading(true);
-    withTimeout(getAPIDataC02016(apiKey, yuramoId)).then(
-      (reply) => {
-        if (!loading.current) return;
-        const memberId = memberIdOf(reply);
-        if (memberId === null) {
-          fail();
-          return;
-        }
-        setLoading(false);
-        // The id comes from the server: encoded, so it can only ever be the value of its query key.
-        linking.openURL(DOMAIN_WWW + URL_TYPE_TEIDEN_BROWSER + encodeURIComponent(memberId)).catch(() => {
-          log.info(TAG, 'the outage area page did not open');
-        });
-      },
-      () => {
-        if (loading.current) fail();
-      },
-    );
+    call(getAPIDataC02016(apiKey, yuramoId)).then((outcome) => {
+      if (!loading.current) return;
+      const memberId = outcome.ok ? memberIdOf(outcome.reply) : null;
+      if (memberId === null) {
+        fail();
+        return;
+      }
+      setLoading(false);
+      // The id comes from the server: encoded, so it can only ever be the value of its query key.
+      linking.openURL(DOMAIN_WWW + URL_TYPE_TEIDEN_BROWSER + encodeURIComponent(memberId)).catch(() => {
+        log.info(TAG, 'the outage area page did not open');
+      });
+    });
   };
 
   const goToScreen = (channelType: string) => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getAPIDataC02009, withTimeout } from '../../api';
+import { FAILURE_TEXT, call, getAPIDataC02009 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import {
   ErrorMesseges,
@@ -55,26 +55,25 @@ export function MessageDetail() {
       requested.current = { no };
       const { apiKey, yuramoId } = store.getState().setup;
       const isCurrent = () => requested.current?.no === no;
-      withTimeout(getAPIDataC02009(apiKey, yuramoId, no as string | number))
-        .then((reply) => {
-          if (!isCurrent()) return;
-          const parsed = readMailDetailReply(reply);
-          if (parsed.resultError) fail(ErrorMesseges.ERR_API_RESPONSE);
-          if (!parsed.ok) {
-            log.warn(TAG, 'a mail reply without a readable text');
-            fail(ErrorMesseges.ERR_API_TIMEOUT);
-            return;
-          }
-          if (store.getState().message.pushUserInteraction !== PUSH_INTERACTION_NONE) {
-            dispatch(setPushUserInteraction(PUSH_INTERACTION_NONE));
-          }
-          if (mounted.current) setMail(parsed.mail);
-        })
-        .catch((error: unknown) => {
-          if (!isCurrent()) return;
-          log.warn(TAG, `the mail could not be loaded: ${error instanceof Error ? error.message : 'unknown'}`);
+      call(getAPIDataC02009(apiKey, yuramoId, no as string | number)).then((outcome) => {
+        if (!isCurrent()) return;
+        if (!outcome.ok) {
+          log.warn(TAG, `the mail could not be loaded: ${FAILURE_TEXT[outcome.failure]}`);
           fail(ErrorMesseges.ERR_API_TIMEOUT);
-        });
+          return;
+        }
+        const parsed = readMailDetailReply(outcome.reply);
+        if (parsed.resultError) fail(ErrorMesseges.ERR_API_RESPONSE);
+        if (!parsed.ok) {
+          log.warn(TAG, 'a mail reply without a readable text');
+          fail(ErrorMesseges.ERR_API_TIMEOUT);
+          return;
+        }
+        if (store.getState().message.pushUserInteraction !== PUSH_INTERACTION_NONE) {
+          dispatch(setPushUserInteraction(PUSH_INTERACTION_NONE));
+        }
+        if (mounted.current) setMail(parsed.mail);
+      });
     },
     [store, dispatch, fail],
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { accessReadCheckUrl, withTimeout } from '../../api';
+import { FAILURE_TEXT, call, accessReadCheckUrl, type Outcome } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { ErrorMesseges, THEME_TYPE_PERUKA } from '../../constants';
 import { log } from '../../platform/log';
@@ -34,28 +34,29 @@ export function MessageOpen() {
     if (!posted.current) {
       posted.current = true;
       const { readCheckUrl } = store.getState().message;
-      const post = isReadCheckAddress(readCheckUrl)
-        ? withTimeout(accessReadCheckUrl(readCheckUrl))
-        : Promise.reject(new Error('the read-check address is no absolute https address'));
-      post.then(
-        (done) => {
-          if (!done) {
-            dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
-            navigator.navigate('error');
-          }
-          // Emptying the address tells the Message screen beneath to fetch the mail's state anew.
-          dispatch(setReadCheckOpen(store.getState().message.subject, ''));
-          if (mounted.current) {
-            setIsLoading(false);
-            setResponse(done);
-          }
-        },
-        (error: unknown) => {
-          log.warn(TAG, `the open check was not sent: ${error instanceof Error ? error.message : 'unknown'}`);
+      // An address that is no absolute https address is sent nowhere: it fails like one that gets no reply.
+      const post: Promise<Outcome<boolean>> = isReadCheckAddress(readCheckUrl)
+        ? call(accessReadCheckUrl(readCheckUrl))
+        : Promise.resolve({ ok: false, failure: 'offline' });
+      post.then((outcome) => {
+        if (!outcome.ok) {
+          log.warn(TAG, `the open check was not sent: ${FAILURE_TEXT[outcome.failure]}`);
           dispatch(setErrorMessage(ErrorMesseges.ERR_API_TIMEOUT));
           navigator.navigate('error');
-        },
-      );
+          return;
+        }
+        const done = outcome.reply;
+        if (!done) {
+          dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
+          navigator.navigate('error');
+        }
+        // Emptying the address tells the Message screen beneath to fetch the mail's state anew.
+        dispatch(setReadCheckOpen(store.getState().message.subject, ''));
+        if (mounted.current) {
+          setIsLoading(false);
+          setResponse(done);
+        }
+      });
     }
     return () => {
       mounted.current = false;

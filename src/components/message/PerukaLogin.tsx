@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { canScramble, encrypt, getAPIDataC02014, getPerukaLogin, withTimeout } from '../../api';
+import { call, canScramble, encrypt, getAPIDataC02014, getPerukaLogin } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
@@ -70,22 +70,21 @@ export function PerukaLogin() {
   // perukaLoginId: the portal id already linked to this device, if any, becomes fixed.
   useEffect(() => {
     let alive = true;
-    withTimeout(getAPIDataC02014(apiKey, yuramoId)).then(
-      (reply) => {
-        if (!alive) return;
-        const loginId = reply.login_id;
-        if (typeof loginId !== 'string') {
-          log.warn('perukaLogin', 'linked id lookup without an id');
-          return;
-        }
-        if (loginId === '') return;
-        setPerukaIdText(loginId);
-        setPerukaIdFlg(true);
-      },
-      () => {
-        if (alive) showErrorRef.current();
-      },
-    );
+    call(getAPIDataC02014(apiKey, yuramoId)).then((outcome) => {
+      if (!alive) return;
+      if (!outcome.ok) {
+        showErrorRef.current();
+        return;
+      }
+      const loginId = outcome.reply.login_id;
+      if (typeof loginId !== 'string') {
+        log.warn('perukaLogin', 'linked id lookup without an id');
+        return;
+      }
+      if (loginId === '') return;
+      setPerukaIdText(loginId);
+      setPerukaIdFlg(true);
+    });
     return () => {
       alive = false;
     };
@@ -110,34 +109,36 @@ export function PerukaLogin() {
     // What is stored after a success is what the portal accepted, even if the fields change meanwhile.
     const loginId = perukaIdText;
     const password = passwordText;
-    withTimeout(getPerukaLogin(loginId, password, PERUKA_BY, DOMAIN_YURAMO_HTTPS)).then(
-      (reply) => {
-        dispatch(setSessionId(asText(reply.session_id)));
-        const link = reply.peruka_link_id;
-        if (link === '') {
-          setWaitMessageFlg(false);
-          setErrorCd(asText(reply.error_code));
-          return;
-        }
-        if (typeof link !== 'string') {
-          showErrorRef.current();
-          return;
-        }
-        let stored = '';
-        if (passwordCheckRef.current) {
-          // A password that would not read back is not kept: a wrong one would only be refused later.
-          if (canScramble(password)) stored = encrypt(ENCRYPT_KEY, password);
-          else log.info('perukaLogin', 'password not kept: it holds characters the scrambler cannot keep');
-        }
-        dispatch(setPerukaId(loginId, stored));
-        // The wait message stays until the Message scene replaces this one, also when the user has left it.
-        clock.setTimeout(() => {
-          dispatch(setPrevKey('MessageList'));
-          navigator.navigate('Message', undefined, 'reset');
-        }, 1000);
-      },
-      () => showErrorRef.current(),
-    );
+    call(getPerukaLogin(loginId, password, PERUKA_BY, DOMAIN_YURAMO_HTTPS)).then((outcome) => {
+      if (!outcome.ok) {
+        showErrorRef.current();
+        return;
+      }
+      const reply = outcome.reply;
+      dispatch(setSessionId(asText(reply.session_id)));
+      const link = reply.peruka_link_id;
+      if (link === '') {
+        setWaitMessageFlg(false);
+        setErrorCd(asText(reply.error_code));
+        return;
+      }
+      if (typeof link !== 'string') {
+        showErrorRef.current();
+        return;
+      }
+      let stored = '';
+      if (passwordCheckRef.current) {
+        // A password that would not read back is not kept: a wrong one would only be refused later.
+        if (canScramble(password)) stored = encrypt(ENCRYPT_KEY, password);
+        else log.info('perukaLogin', 'password not kept: it holds characters the scrambler cannot keep');
+      }
+      dispatch(setPerukaId(loginId, stored));
+      // The wait message stays until the Message scene replaces this one, also when the user has left it.
+      clock.setTimeout(() => {
+        dispatch(setPrevKey('MessageList'));
+        navigator.navigate('Message', undefined, 'reset');
+      }, 1000);
+    });
   };
 
   const openLink = (url: string) => {

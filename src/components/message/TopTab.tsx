@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { execAPIB0317, getAPIDataC02005, withTimeout } from '../../api';
+import { FAILURE_TEXT, call, execAPIB0317, getAPIDataC02005 } from '../../api';
 import type { Navigator } from '../../app/router/navigator';
 import { BOT_APP_LINKS, ErrorMesseges, fontScale, width } from '../../constants';
 import topBtnBlackout from '../../images/weather/top_btn_blackout.png';
@@ -113,35 +113,30 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
 
   const setData = useCallback(() => {
     if (!registered) return;
-    withTimeout(getAPIDataC02005(apiKey, yuramoId)).then(
-      (reply) => {
-        if (alive.current) setRegistration({ reply });
-      },
-      () => {
-        // The grid keeps the cells it has; nothing is shown.
-      },
-    );
+    call(getAPIDataC02005(apiKey, yuramoId)).then((outcome) => {
+      // A failure keeps the grid's cells as they are; nothing is shown.
+      if (outcome.ok && alive.current) setRegistration({ reply: outcome.reply });
+    });
   }, [apiKey, yuramoId, registered]);
 
   // The page's own look at the mail list only tells whether the server refuses it; the tabs it lists are the Message
   // screen's to load, and the grid follows those.
   const _getMailData = useCallback(() => {
     if (!registered) return;
-    withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 1, '', '')).then(
-      (reply) => {
-        if (!alive.current) return;
-        const read = readTopMailList(reply, sortListRef.current);
-        if (read.kind === 'unusable') {
-          log.info('top', 'mail list without a usable list; the TOP tab keeps its tabs');
-        } else if (read.kind === 'error') {
-          dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
-          navigator.navigate('error');
-        }
-      },
-      (error: unknown) => {
-        if (alive.current) log.warn('top', `mail list not loaded: ${(error as Error)?.message ?? 'failure'}`);
-      },
-    );
+    call(execAPIB0317(apiKey, yuramoId, '', '', 1, '', '')).then((outcome) => {
+      if (!alive.current) return;
+      if (!outcome.ok) {
+        log.warn('top', `mail list not loaded: ${FAILURE_TEXT[outcome.failure]}`);
+        return;
+      }
+      const read = readTopMailList(outcome.reply, sortListRef.current);
+      if (read.kind === 'unusable') {
+        log.info('top', 'mail list without a usable list; the TOP tab keeps its tabs');
+      } else if (read.kind === 'error') {
+        dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
+        navigator.navigate('error');
+      }
+    });
   }, [apiKey, yuramoId, registered, dispatch, navigator]);
 
   useEffect(() => {

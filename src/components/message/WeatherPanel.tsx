@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { lazyStyles } from '../common/lazyStyles';
-import { getAPIDataC02009 } from '../../api';
+import { FAILURE_TEXT, call, getAPIDataC02009, type Outcome } from '../../api';
 import { asRecord } from '../../api/readers';
-import { withTimeout } from '../../api/timeout';
 import { fontScale, width } from '../../constants';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
@@ -34,8 +33,12 @@ interface TabsWithMails {
 }
 
 /** The weather mail's text (C02009), raced against the time-out. */
-function getWeatherData(apiKey: string, yuramoId: string, deliveryRequestNo: string | number): Promise<unknown> {
-  return withTimeout(getAPIDataC02009(apiKey, yuramoId, deliveryRequestNo));
+function getWeatherData(
+  apiKey: string,
+  yuramoId: string,
+  deliveryRequestNo: string | number,
+): Promise<Outcome<unknown>> {
+  return call(getAPIDataC02009(apiKey, yuramoId, deliveryRequestNo));
 }
 
 export interface TodayWeather {
@@ -75,26 +78,25 @@ export function useTodayWeather(
   useEffect(() => {
     if (!hasSource || lastRequested.current === sourceNo) return;
     lastRequested.current = sourceNo;
-    getWeatherData(apiKey, yuramoId, sourceNo as string | number).then(
-      (reply) => {
-        if (!alive.current) return;
-        const text = asRecord(reply)?.text;
-        if (typeof text !== 'string') {
-          log.warn('weather', 'weather mail without a text');
-          return;
-        }
-        const weatherDetail = removeReadCheckTag(text);
-        const read = parseWeatherText(weatherDetail, new Date(clock.now()));
-        if (read === null) {
-          log.warn('weather', 'weather mail not in the weather layout');
-          return;
-        }
-        setWeatherArea((held) => (held.length === 0 ? read : held));
-      },
-      (error: unknown) => {
-        if (alive.current) log.warn('weather', `weather mail not loaded: ${(error as Error)?.message ?? 'failure'}`);
-      },
-    );
+    getWeatherData(apiKey, yuramoId, sourceNo as string | number).then((outcome) => {
+      if (!alive.current) return;
+      if (!outcome.ok) {
+        log.warn('weather', `weather mail not loaded: ${FAILURE_TEXT[outcome.failure]}`);
+        return;
+      }
+      const text = asRecord(outcome.reply)?.text;
+      if (typeof text !== 'string') {
+        log.warn('weather', 'weather mail without a text');
+        return;
+      }
+      const weatherDetail = removeReadCheckTag(text);
+      const read = parseWeatherText(weatherDetail, new Date(clock.now()));
+      if (read === null) {
+        log.warn('weather', 'weather mail not in the weather layout');
+        return;
+      }
+      setWeatherArea((held) => (held.length === 0 ? read : held));
+    });
   }, [hasSource, sourceNo, apiKey, yuramoId]);
 
   return { shown: hasSource, section: weatherArea[0] };

@@ -9,8 +9,10 @@ import {
   getPerukaContents,
   getPerukaLogin,
   getPerukaPointInfo,
-  withTimeout,
+  FAILURE_TEXT,
+  call,
   type BannerRecord,
+  type Failure,
 } from '../../api';
 import { isRecord } from '../../api/readers';
 import { DOMAIN_YURAMO_HTTPS, ENCRYPT_KEY, ErrorMesseges } from '../../constants';
@@ -40,43 +42,36 @@ export interface LoginStatusOptions {
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-function fail(deps: PerukaDeps, what: string, error: unknown): void {
-  log.warn('peruka', `${what} failed: ${(error as Error)?.message ?? 'no reply'}`);
+function fail(deps: PerukaDeps, what: string, failure: Failure): void {
+  log.warn('peruka', `${what} failed: ${FAILURE_TEXT[failure]}`);
   deps.dispatch(setErrorMessage(ErrorMesseges.ERR_API_TIMEOUT));
   deps.openError();
 }
 
 /** Fetches the banner settings file; any failure leaves an empty list. */
 export async function perukaContents(deps: PerukaDeps): Promise<void> {
-  try {
-    const list = await withTimeout(getPerukaContents());
-    const banners = list.filter((entry): entry is BannerRecord => isRecord(entry));
-    deps.dispatch(setBannerContents(banners));
-  } catch {
-    deps.dispatch(setBannerContents([]));
-  }
+  const listed = await call(getPerukaContents());
+  const banners = listed.ok ? listed.reply.filter((entry): entry is BannerRecord => isRecord(entry)) : [];
+  deps.dispatch(setBannerContents(banners));
 }
 
 /** Fetches the point balance; a failure ends on the error scene. */
 export async function perukaPointInfo(deps: PerukaDeps): Promise<void> {
-  let reply;
-  try {
-    reply = await withTimeout(getPerukaPointInfo(DOMAIN_YURAMO_HTTPS));
-  } catch (error) {
-    fail(deps, 'point lookup', error);
+  const points = await call(getPerukaPointInfo(DOMAIN_YURAMO_HTTPS));
+  if (!points.ok) {
+    fail(deps, 'point lookup', points.failure);
     return;
   }
-  deps.dispatch(setPerukaStatus(asText(reply.pointZandaka)));
+  deps.dispatch(setPerukaStatus(asText(points.reply.pointZandaka)));
 }
 
 async function silentLogin(deps: PerukaDeps, perukaId: string, password: string): Promise<void> {
-  let reply;
-  try {
-    reply = await withTimeout(getPerukaLogin(perukaId, password, PERUKA_BY, DOMAIN_YURAMO_HTTPS));
-  } catch (error) {
-    fail(deps, 'portal login', error);
+  const login = await call(getPerukaLogin(perukaId, password, PERUKA_BY, DOMAIN_YURAMO_HTTPS));
+  if (!login.ok) {
+    fail(deps, 'portal login', login.failure);
     return;
   }
+  const reply = login.reply;
   if (reply.peruka_link_id === '') {
     // The portal refused the stored login: forget it, so that it is not tried again.
     deps.dispatch(setPerukaId('', ''));
@@ -92,13 +87,12 @@ async function silentLogin(deps: PerukaDeps, perukaId: string, password: string)
  * login and the point lookup it starts run on without being awaited.
  */
 export async function perukaLoginStatus(deps: PerukaDeps, options: LoginStatusOptions = {}): Promise<void> {
-  let reply;
-  try {
-    reply = await withTimeout(getPerukaCheckStatus(PERUKA_BY, DOMAIN_YURAMO_HTTPS));
-  } catch {
+  const status = await call(getPerukaCheckStatus(PERUKA_BY, DOMAIN_YURAMO_HTTPS));
+  if (!status.ok) {
     deps.dispatch(setPerukaStatus(''));
     return;
   }
+  const reply = status.reply;
   if (reply.login_status === '1') {
     if (reply.user_status === '3' || reply.user_status === '5') deps.dispatch(setPerukaStatus('-'));
     else void perukaPointInfo(deps);

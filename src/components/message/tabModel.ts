@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { ErrorMesseges, POMURIN_INFO_GROUP_NO, POMURIN_INFO_MAIL_NO } from '../../constants';
-import { execAPIB0317, execAPIB0318, failureKind, getAPIDataC02003, getAPIDataC02013, withTimeout } from '../../api';
+import { FAILURE_TEXT, call, execAPIB0317, execAPIB0318, getAPIDataC02003, getAPIDataC02013 } from '../../api';
 import type { Navigator } from '../../app/router/navigator';
 import { log } from '../../platform/log';
 import {
@@ -99,19 +99,17 @@ export function createTabModel({ store, navigator, onTopOnly, onUpdated }: TabMo
         log.info(TAG, 'mail list waits for the device registration');
         return;
       }
-      let reply: unknown;
-      const request = withTimeout(execAPIB0317(apiKey, yuramoId, '', '', 30, '', ''));
+      const request = call(execAPIB0317(apiKey, yuramoId, '', '', 30, '', ''));
       // The reply is read against every read mark the device keeps. A start that restores them late has them read
       // now, while the list is on its way; the reply waits below for them.
       const marksPending = lateRestorePending(store);
-      try {
-        reply = await request;
-      } catch (error) {
-        log.warn(TAG, `mail list failed (${failureKind(error)}); the inbox keeps its last list`);
+      const listed = await request;
+      if (!listed.ok) {
+        log.warn(TAG, `mail list failed (${FAILURE_TEXT[listed.failure]}); the inbox keeps its last list`);
         keepLastList();
         return;
       }
-      const outcome = readMailListReply(reply);
+      const outcome = readMailListReply(listed.reply);
       if (outcome.kind === 'unusable') {
         log.warn(TAG, 'mail list reply without its lists; the inbox keeps its last list');
         keepLastList();
@@ -159,15 +157,13 @@ export function createTabModel({ store, navigator, onTopOnly, onUpdated }: TabMo
     },
 
     async pomurinInfo(apiKey, yuramoId, deliveryGroupNo) {
-      let reply: unknown;
-      try {
-        reply = await withTimeout(getAPIDataC02003(apiKey, yuramoId, deliveryGroupNo));
-      } catch (error) {
-        log.warn(TAG, `info-service subscription failed (${failureKind(error)})`);
+      const subscribed = await call(getAPIDataC02003(apiKey, yuramoId, deliveryGroupNo));
+      if (!subscribed.ok) {
+        log.warn(TAG, `info-service subscription failed (${FAILURE_TEXT[subscribed.failure]})`);
         showError(ErrorMesseges.ERR_CACHE_CLASH);
         return;
       }
-      if (isSubscribeRefused(reply)) {
+      if (isSubscribeRefused(subscribed.reply)) {
         log.warn(TAG, 'info-service subscription refused by the server');
         showError(ErrorMesseges.ERR_CACHE_CLASH);
         return;
@@ -177,10 +173,9 @@ export function createTabModel({ store, navigator, onTopOnly, onUpdated }: TabMo
     },
 
     async pomurinInfoPush(apiKey, yuramoId) {
-      try {
-        await withTimeout(getAPIDataC02013(apiKey, yuramoId, POMURIN_INFO_MAIL_NO, 1));
-      } catch (error) {
-        log.info(TAG, `info-service push switch failed (${failureKind(error)}); the next list tries again`);
+      const switched = await call(getAPIDataC02013(apiKey, yuramoId, POMURIN_INFO_MAIL_NO, 1));
+      if (!switched.ok) {
+        log.info(TAG, `info-service push switch failed (${FAILURE_TEXT[switched.failure]}); the next list tries again`);
         return;
       }
       dispatch(setPomurinInfoPush());
@@ -193,14 +188,12 @@ export function createTabModel({ store, navigator, onTopOnly, onUpdated }: TabMo
     async bundleOperation(selection, operationKbn) {
       const { apiKey, yuramoId } = getState().setup;
       if (!hasDeviceCredentials({ apiKey, yuramoId })) return 'failed';
-      let reply: unknown;
-      try {
-        reply = await withTimeout(execAPIB0318(apiKey, yuramoId, selection.join(','), operationKbn));
-      } catch (error) {
-        log.warn(TAG, `bulk operation failed (${failureKind(error)})`);
+      const operated = await call(execAPIB0318(apiKey, yuramoId, selection.join(','), operationKbn));
+      if (!operated.ok) {
+        log.warn(TAG, `bulk operation failed (${FAILURE_TEXT[operated.failure]})`);
         return 'failed';
       }
-      if (isBulkSuccess(reply)) return 'done';
+      if (isBulkSuccess(operated.reply)) return 'done';
       log.warn(TAG, 'bulk operation refused by the server');
       return 'refused';
     },

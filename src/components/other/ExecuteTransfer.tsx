@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { execAPIB0316, withTimeout } from '../../api';
+import { call, execAPIB0316 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import {
   BUTTON_TYPE_BACK,
@@ -106,17 +106,18 @@ export function ExecuteTransfer() {
     if (loading.current || moved || mailAddress === '' || password === '') return;
     setLoading(true);
     const { apiKey, yuramoId } = store.getState().setup;
-    withTimeout(execAPIB0316(apiKey, yuramoId, '', mailAddress.toLowerCase(), password)).then(
-      (reply) => {
-        try {
-          handleReply(reply);
-        } catch (error) {
-          log.warn(TAG, `take-over reply not usable: ${error instanceof Error ? error.message : 'unknown fault'}`);
-          failed();
-        }
-      },
-      () => failed(),
-    );
+    call(execAPIB0316(apiKey, yuramoId, '', mailAddress.toLowerCase(), password)).then((outcome) => {
+      if (!outcome.ok) {
+        failed();
+        return;
+      }
+      try {
+        handleReply(outcome.reply);
+      } catch (error) {
+        log.warn(TAG, `take-over reply not usable: ${error instanceof Error ? error.message : 'unknown fault'}`);
+        failed();
+      }
+    });
   };
 
   const canStart = !isLoading && !moved && mailAddress !== '' && password !== '';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useStore } from 'react-redux';
-import { getAPIDataC02005, getAPIDataC02013, withTimeout } from '../../api';
+import { call, getAPIDataC02005, getAPIDataC02013 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { BUTTON_TYPE_BACK, width } from '../../constants';
 import { alert } from '../../platform/alert';
@@ -49,15 +49,15 @@ export function SettingPush() {
   // The hidden service is switched off at every load without the user knowing: its outcome neither ends the
   // user's wait nor, failing, breaks into it.
   const switchOffHidden = (no: string | number) => {
-    withTimeout(getAPIDataC02013(...credentials(), no, 0)).catch(() => undefined);
+    void call(getAPIDataC02013(...credentials(), no, 0));
   };
 
   /** Sends the user's change; a reply that refuses it counts as a failure. */
   const pushData = (apiKey: string, yuramoId: string, mailServiceNo: string | number, flag: 0 | 1) => {
-    withTimeout(getAPIDataC02013(apiKey, yuramoId, mailServiceNo, flag)).then((reply) => {
-      if (pushRefused(reply)) failed();
+    call(getAPIDataC02013(apiKey, yuramoId, mailServiceNo, flag)).then((outcome) => {
+      if (!outcome.ok || pushRefused(outcome.reply)) failed();
       else setStatus('done');
-    }, failed);
+    });
   };
 
   // The stored order is read when the reply comes, so a change made meanwhile is merged rather than overwritten.
@@ -75,7 +75,7 @@ export function SettingPush() {
   };
 
   const setData = () => {
-    withTimeout(getAPIDataC02005(...credentials())).then(dataToView, failed);
+    call(getAPIDataC02005(...credentials())).then((outcome) => (outcome.ok ? dataToView(outcome.reply) : failed()));
   };
   useLoadOnce(setData);
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getAPIDataC02005, withTimeout } from '../../api';
+import { call, getAPIDataC02005 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { BUTTON_TYPE_BACK, BUTTON_TYPE_CONFIRM, width } from '../../constants';
 import icoSort from '../../images/common/ico_sort.png';
@@ -57,7 +57,7 @@ export function SettingSort() {
 
   const load = () => {
     const { apiKey, yuramoId } = store.getState().setup;
-    withTimeout(getAPIDataC02005(apiKey, yuramoId)).then(dataToView, failed);
+    call(getAPIDataC02005(apiKey, yuramoId)).then((outcome) => (outcome.ok ? dataToView(outcome.reply) : failed()));
   };
   useLoadOnce(load);
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getApiDataB03015, getAPIDataC02012, withTimeout } from '../../api';
+import { FAILURE_TEXT, call, getApiDataB03015, getAPIDataC02012, type Failure } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { BUTTON_TYPE_BACK, BUTTON_TYPE_SETTING, ErrorMesseges, THEME_TYPE_PERUKA, width } from '../../constants';
 import portalBackground from '../../images/peruka/bg_wrapper.png';
@@ -22,6 +22,8 @@ import {
   isValidDate,
   readAccountCheck,
   readDepositReply,
+  type AccountCheck,
+  type DepositOutcome,
   type TransferEntries,
 } from './SettingTransferModel';
 
@@ -90,9 +92,9 @@ export function SettingTransfer() {
     navigator.navigate('error');
   };
 
-  const failed = (what: string) => (reason: unknown) => {
+  const failed = (what: string, failure: Failure) => {
     if (statusRef.current !== 'loading' || !mounted.current) return;
-    log.warn(TAG, `${what} failed: ${reason instanceof Error ? reason.message : 'unknown fault'}`);
+    log.warn(TAG, `${what} failed: ${FAILURE_TEXT[failure]}`);
     toErrorScene(ErrorMesseges.ERR_CACHE_CLASH);
   };
 
@@ -101,23 +103,32 @@ export function SettingTransfer() {
     const { setup, sort, message } = store.getState();
     const deviceInfo = buildDeviceInfo(sort.sortList, message.readMessages);
     setStatus('loading');
-    withTimeout(getApiDataB03015(setup.apiKey, setup.yuramoId, address, entries.password, deviceInfo))
-      .then((reply) => {
-        const outcome = readDepositReply(reply);
-        setStatus('done');
-        if (outcome.kind === 'deposited') {
-          // The server holds the deposit now, whether or not the screen is still shown: the stored set-up says so.
-          dispatch(setTransfer(address, outcome.validDate));
-          if (mounted.current) navigator.navigate('SettingTransferComp');
-        } else if (!mounted.current) {
-          return;
-        } else if (outcome.kind === 'duplicate') {
-          showError(ErrorMesseges.ERR_MAIL_DUPLICATION);
-        } else {
-          toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
-        }
-      })
-      .catch(failed('deposit'));
+    call(getApiDataB03015(setup.apiKey, setup.yuramoId, address, entries.password, deviceInfo)).then((deposit) => {
+      if (!deposit.ok) {
+        failed('deposit', deposit.failure);
+        return;
+      }
+      let outcome: DepositOutcome;
+      try {
+        outcome = readDepositReply(deposit.reply);
+      } catch {
+        // A reply that is no record is as good as one that is no JSON.
+        failed('deposit', 'not-json');
+        return;
+      }
+      setStatus('done');
+      if (outcome.kind === 'deposited') {
+        // The server holds the deposit now, whether or not the screen is still shown: the stored set-up says so.
+        dispatch(setTransfer(address, outcome.validDate));
+        if (mounted.current) navigator.navigate('SettingTransferComp');
+      } else if (!mounted.current) {
+        return;
+      } else if (outcome.kind === 'duplicate') {
+        showError(ErrorMesseges.ERR_MAIL_DUPLICATION);
+      } else {
+        toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
+      }
+    });
   };
 
   const onConfirm = () => {
@@ -127,24 +138,33 @@ export function SettingTransfer() {
     if (entries.mailAddress === '' || entries.password === '' || entries.confirmPassword === '') return;
     setStatus('loading');
     const { apiKey, yuramoId } = store.getState().setup;
-    withTimeout(getAPIDataC02012(apiKey, yuramoId))
-      .then((reply) => {
-        if (!mounted.current) return;
-        const account = readAccountCheck(reply);
-        if (account === 'refused') {
-          toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
-          return;
-        }
-        setStatus('');
-        if (account === 'moved') {
-          toErrorScene(ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED);
-          return;
-        }
-        const text = doCheck(entries);
-        showError(text);
-        if (text === '') doSet(entries);
-      })
-      .catch(failed('account check'));
+    call(getAPIDataC02012(apiKey, yuramoId)).then((check) => {
+      if (!check.ok) {
+        failed('account check', check.failure);
+        return;
+      }
+      if (!mounted.current) return;
+      let account: AccountCheck;
+      try {
+        account = readAccountCheck(check.reply);
+      } catch {
+        // A success without its list of services is as good as a reply that is no JSON.
+        failed('account check', 'not-json');
+        return;
+      }
+      if (account === 'refused') {
+        toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
+        return;
+      }
+      setStatus('');
+      if (account === 'moved') {
+        toErrorScene(ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED);
+        return;
+      }
+      const text = doCheck(entries);
+      showError(text);
+      if (text === '') doSet(entries);
+    });
   };
 
   const loading = status === 'loading';
