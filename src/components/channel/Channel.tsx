@@ -3,6 +3,7 @@ import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
 import { ChannelCatalogue, type ChannelContent } from '../message/ChannelCatalogue';
 import { ChannelListScreen } from './ChannelListScreen';
+import { ChannelRow } from './ChannelRow';
 
 const BOUHAN_LIST = 'bouhanList';
 
@@ -33,7 +34,7 @@ export function Channel() {
         </>
       )}
       contents={ChannelCatalogue}
-      withIcon
+      Row={ChannelRow}
       onOpen={openRow}
       listTestID="channel-list"
       rowTestIDPrefix="channel-row"

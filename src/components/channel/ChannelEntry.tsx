@@ -5,14 +5,14 @@ import { CHANNEL_TYPE_SCHOOL } from '../../constants';
 import type { ChannelContentParam } from '../../app/router/sceneTable';
 import { setPrevKey } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { getTheme, splitColors } from '../../themes';
+import { getTheme, splitColors, type ChannelEntrySection } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientView } from '../common/GradientView';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { EntryButtons } from './ButtonPairBar';
 import { ChannelIcon } from './ChannelIcon';
 import { useEntryRoad } from './entryRoad';
-import { readEntryContent } from './entryContent';
+import { readEntryContent, type EntryContent } from './entryContent';
 import { ScreenBackground } from './ScreenBackground';
 import { useWaitingFlag } from './useWaitingFlag';
 
@@ -74,110 +74,141 @@ export function ChannelEntry({ ChannelContent, referrer }: ChannelEntryProps) {
     );
   }
 
-  const headingBar = (colors: string, top: string, bottom: string, textColor: string, title: string, id: string) => (
-    <GradientView
-      colors={splitColors(colors)}
-      style={[styles.headingBar, { borderTopColor: top, borderBottomColor: bottom }]}
-      testID={id}
-    >
-      <Text style={[styles.headingText, { color: textColor, fontSize: theme.deliveryHeaderFontSize }]}>{title}</Text>
-    </GradientView>
-  );
-
   return (
     <View style={styles.screen} testID="ChannelEntry">
       <AppHeader referrer={referrer} />
       <ScreenBackground color={theme.backgroundColor}>
         <ScrollView ref={page} style={styles.page} contentContainerStyle={styles.pageContent} testID="entry-page">
-          <View style={[styles.headerBox, { borderWidth: theme.headerBorderWidth }]} testID="entry-header">
-            <View style={styles.nameLine}>
-              <ChannelIcon
-                kind={content.icon}
-                width={theme.headerIconWidth}
-                height={theme.headerIconHeight}
-                resizeMode="contain"
-              />
-              <Text style={styles.channelName}>{content.channel}</Text>
-            </View>
-            <Text style={styles.title}>{content.title}</Text>
-            <Text style={[styles.subTitle, { color: theme.headerSubTitleColor }]}>{content.subTitle}</Text>
-            {content.key !== CHANNEL_TYPE_SCHOOL && (
-              <Text role="link" style={styles.ruleLink} onPress={openRules} testID="entry-rule-link">
-                {content.ruleLink}
-              </Text>
-            )}
-          </View>
+          <EntryHeader content={content} theme={theme} onRules={openRules} />
           <View style={styles.gap8} />
           {content.delivery.length > 0 && (
             <>
-              <View
-                style={[
-                  styles.box,
-                  {
-                    width: theme.deliveryWidth,
-                    backgroundColor: theme.deliveryBgColor,
-                    borderRadius: theme.deliveryBorderRadius,
-                  },
-                ]}
-                testID="entry-delivery"
-              >
-                {headingBar(
-                  theme.deliveryLinearColor,
-                  theme.deliveryBorderTopColor,
-                  theme.deliveryBorderBottomColor,
-                  theme.deliveryHeaderTextColor,
-                  content.deliveryHeader,
-                  'entry-delivery-heading',
-                )}
-                {content.delivery.map((item, index) => (
-                  <View
-                    key={index}
-                    style={[
-                      styles.deliveryRow,
-                      {
-                        backgroundColor: theme.deliveryListBgColor,
-                        borderBottomColor: theme.deliveryListBorderColor,
-                        borderBottomWidth: theme.deliveryListBorderBottomWidth,
-                      },
-                    ]}
-                  >
-                    <Text style={[styles.deliveryTitle, { color: theme.deliveryListTitleTextColor }]}>
-                      {item.deliveryTitle}
-                    </Text>
-                    <Text style={[styles.deliveryText, { color: theme.deliveryListTextColor }]}>
-                      {item.deliveryText}
-                    </Text>
-                  </View>
-                ))}
-              </View>
+              <EntryDelivery content={content} theme={theme} />
               <View style={styles.gap15} />
             </>
           )}
-          <View
-            style={[
-              styles.box,
-              {
-                width: theme.noticeWidth,
-                backgroundColor: theme.noticeBgColor,
-                borderRadius: theme.noticeBorderRadius,
-              },
-            ]}
-            testID="entry-notice"
-          >
-            {headingBar(
-              theme.noticeLinearColor,
-              theme.noticeBorderTopColor,
-              theme.noticeBorderBottomColor,
-              theme.noticeHeaderTextColor,
-              content.noticeHeader,
-              'entry-notice-heading',
-            )}
-            <Text style={styles.notice}>{content.notice}</Text>
-          </View>
+          <EntryNotice content={content} theme={theme} />
           <View style={styles.gap20} />
         </ScrollView>
       </ScreenBackground>
       {bar}
+    </View>
+  );
+}
+
+interface EntryBoxProps {
+  content: EntryContent;
+  theme: ChannelEntrySection;
+}
+
+/** The header box: icon and name, the heading and explanation, and the link to the channel's rules. */
+function EntryHeader({ content, theme, onRules }: EntryBoxProps & { onRules: () => void }) {
+  return (
+    <View style={[styles.headerBox, { borderWidth: theme.headerBorderWidth }]} testID="entry-header">
+      <View style={styles.nameLine}>
+        <ChannelIcon
+          kind={content.icon}
+          width={theme.headerIconWidth}
+          height={theme.headerIconHeight}
+          resizeMode="contain"
+        />
+        <Text style={styles.channelName}>{content.channel}</Text>
+      </View>
+      <Text style={styles.title}>{content.title}</Text>
+      <Text style={[styles.subTitle, { color: theme.headerSubTitleColor }]}>{content.subTitle}</Text>
+      {content.key !== CHANNEL_TYPE_SCHOOL && (
+        <Text role="link" style={styles.ruleLink} onPress={onRules} testID="entry-rule-link">
+          {content.ruleLink}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** A box's heading bar on the section's gradient. */
+function HeadingBar(props: {
+  colors: string;
+  top: string;
+  bottom: string;
+  textColor: string;
+  fontSize: number;
+  title: string;
+  testID: string;
+}) {
+  return (
+    <GradientView
+      colors={splitColors(props.colors)}
+      style={[styles.headingBar, { borderTopColor: props.top, borderBottomColor: props.bottom }]}
+      testID={props.testID}
+    >
+      <Text style={[styles.headingText, { color: props.textColor, fontSize: props.fontSize }]}>{props.title}</Text>
+    </GradientView>
+  );
+}
+
+/** The delivery box: what the channel delivers, one row each. Its caller leaves it out when there is nothing. */
+function EntryDelivery({ content, theme }: EntryBoxProps) {
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          width: theme.deliveryWidth,
+          backgroundColor: theme.deliveryBgColor,
+          borderRadius: theme.deliveryBorderRadius,
+        },
+      ]}
+      testID="entry-delivery"
+    >
+      <HeadingBar
+        colors={theme.deliveryLinearColor}
+        top={theme.deliveryBorderTopColor}
+        bottom={theme.deliveryBorderBottomColor}
+        textColor={theme.deliveryHeaderTextColor}
+        fontSize={theme.deliveryHeaderFontSize}
+        title={content.deliveryHeader}
+        testID="entry-delivery-heading"
+      />
+      {content.delivery.map((item, index) => (
+        <View
+          key={index}
+          style={[
+            styles.deliveryRow,
+            {
+              backgroundColor: theme.deliveryListBgColor,
+              borderBottomColor: theme.deliveryListBorderColor,
+              borderBottomWidth: theme.deliveryListBorderBottomWidth,
+            },
+          ]}
+        >
+          <Text style={[styles.deliveryTitle, { color: theme.deliveryListTitleTextColor }]}>{item.deliveryTitle}</Text>
+          <Text style={[styles.deliveryText, { color: theme.deliveryListTextColor }]}>{item.deliveryText}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The sample box: a made-up mail of the channel, as plain text (its addresses are no links). */
+function EntryNotice({ content, theme }: EntryBoxProps) {
+  return (
+    <View
+      style={[
+        styles.box,
+        { width: theme.noticeWidth, backgroundColor: theme.noticeBgColor, borderRadius: theme.noticeBorderRadius },
+      ]}
+      testID="entry-notice"
+    >
+      <HeadingBar
+        colors={theme.noticeLinearColor}
+        top={theme.noticeBorderTopColor}
+        bottom={theme.noticeBorderBottomColor}
+        textColor={theme.noticeHeaderTextColor}
+        fontSize={theme.deliveryHeaderFontSize}
+        title={content.noticeHeader}
+        testID="entry-notice-heading"
+      />
+      <Text style={styles.notice}>{content.notice}</Text>
     </View>
   );
 }

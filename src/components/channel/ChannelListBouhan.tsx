@@ -4,6 +4,7 @@ import { BouhanCatalogue } from '../../data/BouhanCatalogue';
 import { AppHeader } from '../common/AppHeader';
 import { ChannelIcon } from './ChannelIcon';
 import { ChannelListScreen } from './ChannelListScreen';
+import { BouhanChannelRow } from './ChannelRow';
 
 export interface ChannelListBouhanProps {
   /** "top" when the TOP tab opened the list. */
@@ -25,7 +26,7 @@ export function ChannelListBouhan({ referrer }: ChannelListBouhanProps) {
         </View>
       )}
       contents={BouhanCatalogue}
-      withIcon={false}
+      Row={BouhanChannelRow}
       // The entry page opened from here goes back to this list, whichever road led here.
       onOpen={(content) => navigator.navigate('ChannelEntry', { ChannelContent: content })}
       listTestID="bouhan-list"

@@ -1,9 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import type { ChannelContent } from '../message/ChannelCatalogue';
-import { ChannelRow } from './ChannelRow';
+import type { ListRowProps } from './ChannelRow';
 import { MessageFrame } from './MessageFrame';
 import { ScreenBackground } from './ScreenBackground';
 
@@ -16,8 +16,8 @@ export interface ChannelListScreenProps {
    */
   renderIntro: (leave: (go: () => void) => void) => ReactNode;
   contents: readonly ChannelContent[];
-  /** The channel list shows each channel's icon; the crime-prevention list does not. */
-  withIcon: boolean;
+  /** How a row is drawn: the channel list's `ChannelRow` or the crime-prevention list's `BouhanChannelRow`. */
+  Row: ComponentType<ListRowProps>;
   onOpen: (content: ChannelContent) => void;
   listTestID: string;
   /** Names each row `<prefix>-<key>`. */
@@ -30,7 +30,7 @@ export function ChannelListScreen({
   header,
   renderIntro,
   contents,
-  withIcon,
+  Row,
   onOpen,
   listTestID,
   rowTestIDPrefix,
@@ -66,12 +66,11 @@ export function ChannelListScreen({
         </MessageFrame>
         <ScrollView ref={list} style={styles.list} testID={listTestID}>
           {contents.map((content, index) => (
-            <ChannelRow
+            <Row
               key={content.key}
               content={content}
               theme={theme}
               first={index === 0}
-              withIcon={withIcon}
               onPress={() => leave(() => onOpen(content))}
               testID={`${rowTestIDPrefix}-${content.key}`}
             />

@@ -9,18 +9,31 @@ export function listDescription(description: string): string {
   return description.replace('\\n', '\n');
 }
 
-export interface ChannelRowProps {
+/** What a list gives each of its rows. */
+export interface ListRowProps {
   content: ChannelContent;
   theme: ChannelListSection;
   first: boolean;
-  /** The channel list shows the channel's icon; the crime-prevention list does not. */
-  withIcon: boolean;
   onPress: () => void;
   testID: string;
 }
 
-/** One catalogue row of the channel lists: icon, name and description, and an arrow. */
-export function ChannelRow({ content, theme, first, withIcon, onPress, testID }: ChannelRowProps) {
+interface CatalogueRowProps extends ListRowProps {
+  /** The channel list shows the channel's icon; the crime-prevention list does not. */
+  withIcon: boolean;
+}
+
+/** A row of the channel list: the channel's icon, name and description, and an arrow. */
+export function ChannelRow(props: ListRowProps) {
+  return <CatalogueRow {...props} withIcon />;
+}
+
+/** A row of the crime-prevention list: the channel list's row without the icon. */
+export function BouhanChannelRow(props: ListRowProps) {
+  return <CatalogueRow {...props} withIcon={false} />;
+}
+
+function CatalogueRow({ content, theme, first, withIcon, onPress, testID }: CatalogueRowProps) {
   return (
     <Pressable
       role="button"

@@ -319,6 +319,21 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   // Each tab's unread count, worked out once per list rather than at every drawing of the bar.
   const counts = useMemo(() => pages.map((page) => unreadCount(page.label, mail_lists)), [pages, mail_lists]);
 
+  // Page tab k, with its highlight and its unread count.
+  const renderTab = (page: BarPage, k: number) => (
+    <TabItem
+      key={`${k}-${page.label}`}
+      k={k}
+      label={page.label}
+      serviceNo={page.mail_service_no}
+      active={k === nowActiveTab}
+      count={counts[k]}
+      blank={k >= inView}
+      onPress={onPressTab}
+      onMeasure={onMeasure}
+    />
+  );
+
   return (
     <View style={styles.bar} onLayout={onBarLayout}>
       <ScrollView
@@ -330,19 +345,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
       >
         <View style={styles.row} onLayout={onRowLayout} testID="message-tab-row">
           <View style={styles.tabList} role="tablist" onLayout={onListLayout}>
-            {pages.map((page, k) => (
-              <TabItem
-                key={`${k}-${page.label}`}
-                k={k}
-                label={page.label}
-                serviceNo={page.mail_service_no}
-                active={k === nowActiveTab}
-                count={counts[k]}
-                blank={k >= inView}
-                onPress={onPressTab}
-                onMeasure={onMeasure}
-              />
-            ))}
+            {pages.map(renderTab)}
           </View>
           {labels.length > pages.length ? (
             // The add tab opens the channel list, no page: a button after the tab list.

@@ -160,10 +160,21 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
   const weatherCell = grid.itemList.find((cell) => cell.item.key === 'weather');
   const weather = useTodayWeather(weatherCell, mails, grid.weatherRegion, setup.apiKey, setup.yuramoId);
 
-  const onCell = (cell: GridCell) => {
+  // A cell's tap: a received channel switches to its tab, any other opens its entry page (not on a moved account).
+  const _ch = (cell: GridCell) => {
     if (isReceived(cell)) changeTab(cell.num as number);
     else if (!transfer.complete) changeTab(cell.item);
   };
+
+  // Today's weather at the foot of the page: nothing, not even its room, without a weather mail about the area.
+  const _renderWeather = () =>
+    weather.shown ? (
+      <WeatherPanel
+        section={weather.section}
+        region={grid.weatherRegion}
+        onPress={() => changeTab(weatherCell?.num as number)}
+      />
+    ) : null;
 
   const _openBotApp = () => {
     linking.openURL(BOT_APP_LINKS).catch(() => {
@@ -179,17 +190,11 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
         </Pressable>
         <View style={styles.grid}>
           {grid.itemList.map((cell) => (
-            <TopCell key={cell.item.key} cell={cell} locked={transfer.complete} onPress={() => onCell(cell)} />
+            <TopCell key={cell.item.key} cell={cell} locked={transfer.complete} onPress={() => _ch(cell)} />
           ))}
         </View>
       </ScrollView>
-      {weather.shown ? (
-        <WeatherPanel
-          section={weather.section}
-          region={grid.weatherRegion}
-          onPress={() => changeTab(weatherCell?.num as number)}
-        />
-      ) : null}
+      {_renderWeather()}
     </View>
   );
 });

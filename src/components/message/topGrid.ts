@@ -73,6 +73,13 @@ interface TabLike {
   mail_service_name?: unknown;
 }
 
+/** A contact-network tab as the join reads it: its name and number, marked as a contact network. */
+export interface ContactEntry {
+  svName: unknown;
+  svNo: unknown;
+  flg: 'contact';
+}
+
 export function isReceived(cell: GridCell): boolean {
   return cell.num !== undefined && cell.num !== 0;
 }
@@ -89,7 +96,7 @@ export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown)
   const singleNos = ['nagoyaBousai', 'weather', 'earthquake', 'teiden'].map((key) => rowNumbers(key)[0]);
 
   const channelTabs: TabLike[] = [];
-  const contactLists: TabLike[] = [];
+  const contactLists: ContactEntry[] = [];
   let bouhanTaken = false;
   for (const tab of mailLists) {
     if (equalsAsNumbers(tab.mail_service_name, TOP_TAB_NAME) || equalsAsNumbers(tab.mail_service_name, INFO_TAB_NAME))
@@ -101,22 +108,20 @@ export function buildGridCells(mailLists: readonly TabLike[], regReply: unknown)
     } else if (matchesAny(tab.mail_service_no, singleNos)) {
       channelTabs.push(tab);
     } else {
-      contactLists.push(tab);
+      contactLists.push({ svName: tab.mail_service_name, svNo: tab.mail_service_no, flg: 'contact' });
     }
   }
 
   const contentList: JoinedEntry[] = [];
   for (const service of deliveryList) {
     const channelTab = channelTabs.find((t) => equalsAsNumbers(t.mail_service_name, service.name));
-    const contactTab = channelTab
-      ? undefined
-      : contactLists.find((t) => equalsAsNumbers(t.mail_service_name, service.name));
+    const contactTab = channelTab ? undefined : contactLists.find((c) => equalsAsNumbers(c.svName, service.name));
     if (!channelTab && !contactTab) continue;
     contentList.push({
       name: service.name,
       no: service.no,
       area: service.lists?.delivery_group_name,
-      flg: contactTab ? 'contact' : null,
+      flg: contactTab?.flg ?? null,
     });
   }
 
