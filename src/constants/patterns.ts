@@ -16,6 +16,13 @@ export const REGEX_WEATHERINFO = /(晴れ|くもり|雨|雪|雷|霧)(のち|一�
 export const REGEXP_MAIL_FORMAT_MATCH_COMMON = /.+@.+\..+/;
 
 /**
+ * The longest text that the address checks look at. No mail address is longer: its local part holds at most 64
+ * characters and its domain at most 255, with the "@" between them. The patterns below take time that grows with the
+ * square of a text without an address in it, so a longer read or typed text is refused before they run.
+ */
+export const MAIL_ADDRESS_TEXT_MAX_LENGTH = 64 + 1 + 255;
+
+/**
  * Registration address inside a barcode's text. Global, so use it with `text.match(...)`, which starts from the
  * beginning every time; `test`/`exec` on this shared object would carry `lastIndex` from one call to the next.
  * The domain goes in unchanged, so its dots match any character, as the registration barcodes have always been read.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DOMAIN_VYR_JP, ErrorMesseges } from '../../constants';
+import { DOMAIN_VYR_JP, ErrorMesseges, MAIL_ADDRESS_TEXT_MAX_LENGTH } from '../../constants';
 import { checkAddress, readOptinUrlReply } from './MailAddressInputCheck';
 
 const domain = DOMAIN_VYR_JP.slice(1);
@@ -46,6 +46,42 @@ describe('registration address check', () => {
     const text = `mailto:m.same@${domain}`;
     const answers = Array.from({ length: 4 }, () => checkAddress(true, text));
     expect(answers).toEqual(Array(4).fill({ address: `m.same@${domain}` }));
+  });
+});
+
+describe('texts longer than any address', () => {
+  const MAX = MAIL_ADDRESS_TEXT_MAX_LENGTH;
+  // A registration address padded by other text, as in a mail link, to exactly `length` characters.
+  const barcode = (length: number) => {
+    const address = `m.long@${domain}`;
+    return { text: address + '?'.repeat(length - address.length), address };
+  };
+  // A local part that fills the text; typed without "@", so the registration domain goes after it.
+  const typed = (length: number) => 'm'.repeat(length);
+
+  it.each([
+    ['barcode', MAX - 1, true],
+    ['barcode', MAX, true],
+    ['barcode', MAX + 1, false],
+    ['barcode', 1_000_000, false],
+    ['typed', MAX, true],
+    ['typed', MAX + 1, false],
+    ['typed', 1_000_000, false],
+  ] as const)('a %s text of %i characters is checked: %s', (route, length, checked) => {
+    const fromBarcode = route === 'barcode';
+    const text = fromBarcode ? barcode(length).text : typed(length);
+    expect(text).toHaveLength(length);
+    const expected = !checked
+      ? { message: ERR_MAIL_QR_READ_FAILED }
+      : { address: fromBarcode ? barcode(length).address : text + DOMAIN_VYR_JP };
+    expect(checkAddress(fromBarcode, text)).toEqual(expected);
+  });
+
+  it('refuses a long text without an address, where the patterns would take longest, as a failed read', () => {
+    // A run of pattern characters with no "@": every start position would scan to the end of the text.
+    const text = 'm.'.repeat(500_000);
+    expect(checkAddress(true, text)).toEqual({ message: ERR_MAIL_QR_READ_FAILED });
+    expect(checkAddress(false, text)).toEqual({ message: ERR_MAIL_QR_READ_FAILED });
   });
 });
 

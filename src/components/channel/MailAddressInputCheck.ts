@@ -1,6 +1,7 @@
 import {
   DOMAIN_VYR_JP,
   ErrorMesseges,
+  MAIL_ADDRESS_TEXT_MAX_LENGTH,
   REGEXP_MAIL_FORMAT_MATCH_COMMON,
   REGEXP_MAIL_FORMAT_MATCH_QR,
 } from '../../constants';
@@ -16,9 +17,10 @@ export const refusalText = (fromBarcode: boolean): string =>
 /**
  * Checks a registration address, read from a barcode or typed. A barcode's text gives its leftmost registration
  * address; a typed text without "@" gets the registration domain. Blanks are kept: what the user typed is what is
- * checked and sent.
+ * checked and sent. A text longer than any address can be is refused as a failed read before a pattern runs on it.
  */
 export function checkAddress(fromBarcode: boolean, text: string): AddressCheck {
+  if (text.length > MAIL_ADDRESS_TEXT_MAX_LENGTH) return { message: ErrorMesseges.ERR_MAIL_QR_READ_FAILED };
   let address: string;
   if (fromBarcode) {
     if (text === '') return { message: ErrorMesseges.ERR_MAIL_QR_READ_FAILED };
