@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
 
 const secretFields = /^(apiKey|api_key|password|token|deviceToken|sessionId|session_id|fcmToken|pass)$/;
 
@@ -11,7 +12,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: layersPlugin() },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -69,7 +70,10 @@ function importRules() {
     regex: '(^|/)router/(scenes|SceneRouter)$',
     message: "A screen opens scenes through the router's navigator, not its registry of screens.",
   };
-  const rule = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { patterns, paths }] });
+  const rule = (patterns, paths = []) => ({
+    'no-restricted-imports': ['error', { patterns, paths }],
+    'layers/no-restricted-lazy-imports': ['error', { patterns, paths }],
+  });
 
   const appCode = {
     files: ['src/**/*.{ts,tsx}'],
@@ -104,4 +108,44 @@ function importRules() {
           ]),
     ]),
   ];
+}
+
+// `no-restricted-imports` reads import and export declarations only, so a lazy `import('…')` would pass every list
+// above. This rule hands each lazy import of a fixed path to that rule as what it amounts to, an import of the whole
+// module, so one set of lists and messages covers both forms.
+function layersPlugin() {
+  const restrictedImports = builtinRules.get('no-restricted-imports');
+  const fixedSource = (source) => {
+    if (source.type === 'Literal' && typeof source.value === 'string') return source;
+    if (source.type === 'TemplateLiteral' && source.expressions.length === 0)
+      return { ...source, type: 'Literal', value: source.quasis[0].value.cooked };
+    return undefined;
+  };
+  return {
+    rules: {
+      'no-restricted-lazy-imports': {
+        meta: {
+          ...restrictedImports.meta,
+          docs: { description: 'The lists of no-restricted-imports, applied to lazy import() of a fixed path' },
+        },
+        create(context) {
+          const declarations = restrictedImports.create(context);
+          return {
+            ImportExpression(node) {
+              const source = fixedSource(node.source);
+              if (!source) return;
+              const whole = { type: 'ImportNamespaceSpecifier', local: { type: 'Identifier', name: 'lazy' } };
+              declarations.ImportDeclaration({
+                ...node,
+                type: 'ImportDeclaration',
+                importKind: 'value',
+                source,
+                specifiers: [{ ...whole, loc: node.loc, range: node.range }],
+              });
+            },
+          };
+        },
+      },
+    },
+  };
 }

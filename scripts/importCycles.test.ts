@@ -5,13 +5,17 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // Lint keeps imports from running up the layers, but a circle inside one layer (two screens, two tables) passes
-// it. This walks the static imports of src/ (type imports included, lazy `import()` not) and names the circles it
-// meets.
+// it. This walks the imports of src/ and server/ (type imports and lazy `import()` included: a module loaded later
+// still closes a circle once it is loaded) and names the circles it meets.
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SRC = join(ROOT, 'src');
+const SERVER = join(ROOT, 'server');
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts'];
 const STATIC_IMPORT = /^\s*(?:import|export)\s[^;]*?\sfrom\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm;
+const LAZY_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+// Whole comment lines: a usage example in a doc comment is no import.
+const COMMENT_LINE = /^\s*(?:\/\/|\/\*|\*).*$/gm;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -29,12 +33,12 @@ function resolveImport(from: string, specifier: string): string | undefined {
 }
 
 function importsOf(path: string, text: string): string[] {
-  const found: string[] = [];
-  for (const match of text.matchAll(STATIC_IMPORT)) {
-    const target = resolveImport(path, match[1] ?? match[2]);
-    if (target) found.push(target);
-  }
-  return found;
+  const code = text.replace(COMMENT_LINE, '');
+  const specifiers = [
+    ...[...code.matchAll(STATIC_IMPORT)].map((match) => match[1] ?? match[2]),
+    ...[...code.matchAll(LAZY_IMPORT)].map((match) => match[1]),
+  ];
+  return specifiers.flatMap((specifier) => resolveImport(path, specifier) ?? []);
 }
 
 /**
@@ -59,7 +63,7 @@ function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   return found;
 }
 
-describe('import graph of src/', () => {
+describe('import graph of src/ and server/', () => {
   it('finds a circle in a small graph, and none once it is broken', () => {
     const graph = new Map([
       ['a', ['b']],
@@ -71,24 +75,28 @@ describe('import graph of src/', () => {
     expect(circles(new Map([...graph, ['c', ['d']]]))).toEqual([]);
   });
 
-  it('reads static and type imports but not lazy ones', () => {
+  it('reads static, type and lazy imports, and none in a comment', () => {
     const from = join(SRC, 'state', 'x.ts');
     const text = [
       "import { a } from './store';",
       "import type { RootState } from './types';",
       "export * from './actions';",
       "const later = () => import('./reducers');",
+      " * e.g. `lazy(() => import('./persist'))`",
+      "// import { b } from './schema';",
     ].join('\n');
     expect(importsOf(from, text).map((path) => relative(SRC, path))).toEqual([
       'state/store.ts',
       'state/types.ts',
       'state/actions.ts',
+      'state/reducers.ts',
     ]);
   });
 
   it('has no circle', () => {
-    const graph = new Map(sourceFiles(SRC).map((path) => [path, importsOf(path, readFileSync(path, 'utf8'))]));
-    const named = circles(graph).map((circle) => circle.map((path) => relative(SRC, path)).join(' > '));
+    const files = [...sourceFiles(SRC), ...sourceFiles(SERVER)];
+    const graph = new Map(files.map((path) => [path, importsOf(path, readFileSync(path, 'utf8'))]));
+    const named = circles(graph).map((circle) => circle.map((path) => relative(ROOT, path)).join(' > '));
     expect(named).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { GroupNode } from './catalogue/trees';
 import { GENERATED_TREES } from './catalogue/trees';
+import { isRecord } from '../src/api/readers';
 
 export interface SeedService {
   no: string;
@@ -66,8 +67,6 @@ class SeedError extends Error {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function text(obj: Record<string, unknown>, key: string, where: string, optional = false): string | undefined {
   const v = obj[key];
   if (v === undefined && optional) return undefined;
@@ -84,7 +83,7 @@ function checkNodes(value: unknown, where: string): GroupNode[] {
   if (!Array.isArray(value)) throw new SeedError(where, '"groups" must be a list');
   return value.map((node, i) => {
     const at = `${where}.groups[${i}]`;
-    if (!isObject(node)) throw new SeedError(at, 'must be an object');
+    if (!isRecord(node)) throw new SeedError(at, 'must be an object');
     const no = numberText(text(node, 'no', at)!, at, 'no');
     const name = text(node, 'name', at)!;
     const children = node.children === undefined ? undefined : checkNodes(node.children, at);
@@ -94,7 +93,7 @@ function checkNodes(value: unknown, where: string): GroupNode[] {
 
 function checkService(value: unknown, i: number): SeedService {
   const where = `services[${i}]`;
-  if (!isObject(value)) throw new SeedError(where, 'must be an object');
+  if (!isRecord(value)) throw new SeedError(where, 'must be an object');
   const service: SeedService = {
     no: numberText(text(value, 'no', where)!, where, 'no'),
     group: numberText(text(value, 'group', where)!, where, 'group'),
@@ -122,7 +121,7 @@ function checkService(value: unknown, i: number): SeedService {
 
 function checkMail(value: unknown, i: number): SeedMail {
   const where = `mails[${i}]`;
-  if (!isObject(value)) throw new SeedError(where, 'must be an object');
+  if (!isRecord(value)) throw new SeedError(where, 'must be an object');
   const mail: SeedMail = {
     no: numberText(text(value, 'no', where)!, where, 'no'),
     service: numberText(text(value, 'service', where)!, where, 'service'),
@@ -142,7 +141,7 @@ function checkMail(value: unknown, i: number): SeedMail {
 
 function checkPortalUser(value: unknown, i: number): SeedPortalUser {
   const where = `portalUsers[${i}]`;
-  if (!isObject(value)) throw new SeedError(where, 'must be an object');
+  if (!isRecord(value)) throw new SeedError(where, 'must be an object');
   return {
     loginId: text(value, 'loginId', where)!,
     passwordSalt: text(value, 'passwordSalt', where)!,
@@ -154,7 +153,7 @@ function checkPortalUser(value: unknown, i: number): SeedPortalUser {
 }
 
 function checkVersion(value: unknown, where: string): SeedVersionInfo {
-  if (!isObject(value)) throw new SeedError(where, 'must be an object');
+  if (!isRecord(value)) throw new SeedError(where, 'must be an object');
   const importance = value.importance;
   if (typeof importance !== 'number' && typeof importance !== 'string') {
     throw new SeedError(where, '"importance" must be a number or a text');
@@ -163,14 +162,14 @@ function checkVersion(value: unknown, where: string): SeedVersionInfo {
 }
 
 export function parseSeed(json: unknown): Seed {
-  if (!isObject(json)) throw new SeedError('top', 'must be an object');
+  if (!isRecord(json)) throw new SeedError('top', 'must be an object');
   const list = (key: string) => {
     const v = json[key];
     if (!Array.isArray(v)) throw new SeedError('top', `"${key}" must be a list`);
     return v;
   };
   const version = json.version;
-  if (!isObject(version)) throw new SeedError('top', '"version" must be an object');
+  if (!isRecord(version)) throw new SeedError('top', '"version" must be an object');
   const seed: Seed = {
     services: list('services').map(checkService),
     mails: list('mails').map(checkMail),
@@ -181,7 +180,7 @@ export function parseSeed(json: unknown): Seed {
     },
     banners: list('banners').map((b, i) => {
       const where = `banners[${i}]`;
-      if (!isObject(b)) throw new SeedError(where, 'must be an object');
+      if (!isRecord(b)) throw new SeedError(where, 'must be an object');
       return { content_url: text(b, 'content_url', where)!, content_img: text(b, 'content_img', where)! };
     }),
   };

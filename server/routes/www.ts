@@ -6,6 +6,7 @@ import { html, page } from '../html';
 import { API, FILES, PREFIX } from '../paths';
 import { queryParams } from '../util/query';
 import { pages } from './pages';
+import { isRecord } from '../../src/api/readers';
 
 const MAIL_FORMAT = /.+@.+\..+/;
 
@@ -13,7 +14,7 @@ function readDeviceInfo(text: string | null): Record<string, unknown> | undefine
   if (!text) return undefined;
   try {
     const value = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    if (!isRecord(value)) return undefined;
     if (typeof value.order !== 'string' || typeof value.theme !== 'string') return undefined;
     return { order: value.order, theme: value.theme };
   } catch {

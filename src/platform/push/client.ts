@@ -1,6 +1,7 @@
 import type { LocalNotification, NotificationsService } from '../notifications/types';
 import type { LogService } from '../log/types';
 import type { DataMessage, ForegroundNotification, OpenedNotification, PushService, Unsubscribe } from './types';
+import { isRecord } from '../readers';
 import { helloFrame, readServerFrame, type ServerFrame } from './wire';
 
 const TAG = 'push';
@@ -131,7 +132,7 @@ export function createPushClient(deps: PushClientDeps): PushService {
       id: `push-${frame.id}`,
       title: frame.title ?? '',
       body: frame.body ?? '',
-      data: typeof frame.data === 'object' && frame.data !== null ? (frame.data as Record<string, unknown>) : {},
+      data: isRecord(frame.data) ? frame.data : {},
       sound: 'default',
       color: '',
       clickAction: frame.clickAction ?? '',
