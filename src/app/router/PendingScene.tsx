@@ -4,8 +4,8 @@ import { AppHeader, type AppHeaderProps } from '../../components/common/AppHeade
 import type { SceneKey } from './sceneTable';
 
 /**
- * Stands in for a screen that is not built yet: the header its screen would place, and nothing that claims to be the
- * screen itself.
+ * A scene drawn as the header its screen places and nothing else. Router tests put it in place of every screen
+ * (`standInScenes` in `routerTestKit.tsx`), so that they test the roads between scenes without what the screens load.
  */
 export function PendingScene({ sceneKey, header }: { sceneKey: SceneKey; header?: AppHeaderProps | null }) {
   return (
@@ -16,8 +16,8 @@ export function PendingScene({ sceneKey, header }: { sceneKey: SceneKey; header?
 }
 
 /**
- * The stand-in of one scene. `pageItem` is the page word its screen gives the header; a `referrer` parameter is
- * passed on as the screen would.
+ * The header-only form of one scene, for router tests. `pageItem` is the page word its screen gives the header; a
+ * `referrer` parameter is passed on as the screen passes it.
  */
 export function pending<P extends object>(sceneKey: SceneKey, pageItem?: string): ComponentType<P> {
   function Pending(props: P) {

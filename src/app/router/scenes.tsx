@@ -6,8 +6,9 @@ import { fetchWhenIdle, lazyScene, loadNow } from './lazyScene';
 import type { SceneParams, StackSceneKey } from './sceneTable';
 
 /**
- * The screen of every scene key. A screen receives its scene parameters as its props. Scenes whose screens are not
- * built yet show a stand-in with the header their screen would place.
+ * The screen of every scene key. A screen receives its scene parameters as its props. Every screen but Message and
+ * the router's own scenes is fetched apart from the start's script, ahead while the page is idle or when first
+ * opened; until it has arrived its scene shows the loading view under the header that screen places.
  */
 type SceneProps<K extends StackSceneKey> = [NonNullable<SceneParams[K]>] extends [never]
   ? object
