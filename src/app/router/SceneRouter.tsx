@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
+import { backButton } from '../../platform/backButton';
 import type { RootState } from '../../state';
 import { createNavigator, NavigatorContext, setCurrentNavigator } from './navigator';
 import { SceneFocusContext, type SceneFocus } from './sceneFocus';
@@ -56,7 +57,17 @@ export function SceneRouter() {
     navigator.attach();
     setCurrentNavigator(navigator);
     navigator.ready();
-    return () => navigator.detach();
+    // The phone's back button goes back one scene, as the router's `back`; at the first scene it is left to the
+    // system, which leaves the app. Handlers added later (a screen's, an alert's) are asked before this one.
+    const offBack = backButton.addListener(() => {
+      if (navigator.stack.entries().length <= 1) return false;
+      navigator.back();
+      return true;
+    });
+    return () => {
+      offBack();
+      navigator.detach();
+    };
   }, [navigator]);
 
   return (

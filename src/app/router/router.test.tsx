@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backButton } from '../../platform/backButton';
+import { backButtonFake } from '../../platform/backButton/fake';
 import { logFake } from '../../platform/log/fake';
 import { clearFirstFlag, setPrevKey } from '../../state';
 import { restartApp } from '../restart';
@@ -143,6 +145,31 @@ describe('modes', () => {
     go('Nowhere' as 'Message');
     expect(scenes()).toEqual(['Message']);
     expect(logFake.lines.some((l) => l.text.includes('Nowhere'))).toBe(true);
+  });
+});
+
+describe("the phone's back button", () => {
+  it('goes back one scene at a time; at the first scene it is left to the system, which leaves the app', async () => {
+    const { unmount } = await startRouter();
+    go('Channel', undefined, 'reset');
+    go('ChannelEntry');
+    go('MailAddressInput');
+    go('QRCodeReader');
+    const pressed: boolean[] = [];
+    for (let i = 0; i < 4; i++) act(() => void pressed.push(backButtonFake.press()));
+    expect(pressed).toEqual([true, true, true, false]);
+    expect(scenes()).toEqual(['Channel']);
+    expect(backButtonFake.exits()).toBe(1);
+    // A handler added later (a screen's own, an alert's) is asked first and may keep the press from the router.
+    go('MessageDetail');
+    const off = backButton.addListener(() => true);
+    act(() => void backButtonFake.press());
+    expect(scenes()).toEqual(['Channel', 'MessageDetail']);
+    off();
+    act(() => void backButtonFake.press());
+    expect(scenes()).toEqual(['Channel']);
+    unmount();
+    expect(backButtonFake.listenerCount()).toBe(0);
   });
 });
 

@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+// Through the platform folder, so that tests get the back button's double.
+import { backButton } from '../../platform/backButton';
 import type { AlertQueue } from './queue';
 
 /** Draws the top open alert of `queue` over the whole app; place it once, last, in the root view. */
@@ -8,13 +10,14 @@ export function createAlertHost(queue: AlertQueue) {
     const open = useSyncExternalStore(queue.subscribe, queue.open, queue.open);
     const top = open.length > 0 ? open[open.length - 1] : undefined;
 
+    // An open alert takes the back button (and Escape) before the screen beneath: one that may be closed without a
+    // button is closed, and one that may not stays, with the screen beneath left where it is.
     useEffect(() => {
-      if (!top?.cancelable || typeof document === 'undefined') return;
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') queue.dismiss(top.id);
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
+      if (!top) return;
+      return backButton.addListener(() => {
+        if (top.cancelable) queue.dismiss(top.id);
+        return true;
+      });
     }, [top]);
 
     if (!top) return null;

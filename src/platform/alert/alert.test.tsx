@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { backButtonFake } from '../backButton/fake';
 import { alert as fakeAlert, alertFake } from './fake';
 import { alert, AlertHost } from './index';
 
@@ -31,7 +32,10 @@ describe('modal alert', () => {
     const onDismiss = vi.fn();
     act(() => alert.show('t', 'm', [{ text: 'OK' }]));
     fireEvent.click(screen.getByTestId('alert-backdrop'));
-    fireEvent.keyDown(document, { key: 'Escape' });
+    // The back button is taken all the same: the screen beneath must not go back under an open alert.
+    let taken = false;
+    act(() => void (taken = backButtonFake.press()));
+    expect(taken).toBe(true);
     expect(screen.getByTestId('alert')).toBeTruthy();
     fireEvent.click(screen.getByTestId('alert-button-0'));
 
@@ -39,6 +43,11 @@ describe('modal alert', () => {
     fireEvent.click(screen.getByTestId('alert-backdrop'));
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
+    act(() => alert.show('t', 'm', [{ text: 'OK' }], { cancelable: true, onDismiss }));
+    act(() => void backButtonFake.press());
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+    expect(backButtonFake.press()).toBe(false);
   });
 
   it('gives an alert without buttons one OK, and shows the newest of two first', () => {
