@@ -73,6 +73,23 @@ function mark(cx: number, cy: number, r: number): [Shape, Shape] {
   return [disc, envelope];
 }
 
+/** The app's icon, as a notification shows it beside its text: the mark filling a square. */
+function appIcon(): Canvas {
+  const c = new Canvas(192, 192);
+  const [disc, envelope] = mark(96, 96, 92);
+  return c.fill(disc, ORANGE).fill(envelope, WHITE);
+}
+
+/**
+ * The notification's small icon, which a phone shows in its status bar: one colour on a transparent ground, the
+ * envelope of the mark cut out of its disc.
+ */
+function notificationIcon(): Canvas {
+  const c = new Canvas(96, 96);
+  const [disc, envelope] = mark(48, 48, 44);
+  return c.fill(subtract(disc, envelope), WHITE);
+}
+
 function headerLogo(): Canvas {
   const c = new Canvas(280, 64);
   const [disc, envelope] = mark(32, 32, 28);
@@ -295,6 +312,8 @@ export const pictures: Picture[] = [
   { file: 'common/menu/ic_terms.png', canvas: () => icon(documentIcon) },
   { file: 'common/menu/ic_arw.png', canvas: () => chevron(32, 'right') },
   { file: 'common/ico_sort.png', canvas: sortHandle },
+  { file: 'common/ic_launcher.png', canvas: appIcon },
+  { file: 'common/ic_notification.png', canvas: notificationIcon },
   { file: 'peruka/bg_wrapper.png', canvas: perukaBackground },
   { file: 'peruka/i_pin_yellow_left.png', canvas: () => yellowPin('left') },
   { file: 'peruka/i_pin_yellow_right.png', canvas: () => yellowPin('right') },

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { makeStore, recordingNavigator, renderScreen, type StatePatch } from '../../app/router/routerTestKit';
+import { windowFake } from '../../platform/window/fake';
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 
 const running = (prevKey: string): StatePatch => ({ login: { isFirst: false }, page: { prevKey } });
@@ -101,5 +102,17 @@ describe('logos-only bar', () => {
     expect(navigator.calls).toEqual([]);
     expect(drawer.open).not.toHaveBeenCalled();
     expect(store.getState().page).toBe(before);
+  });
+});
+
+describe('system status bar', () => {
+  it.each<[string, StatePatch]>([
+    ['the full bar', running('MessageList')],
+    ['the logos-only bar of first-run mode', { login: { isFirst: true } }],
+    ['the logos-only bar of moved-account mode', { login: { isFirst: false }, transfer: { complete: true } }],
+  ])('is coloured "#333" by %s', (_name, patch) => {
+    expect(windowFake.statusBarColor()).toBeUndefined();
+    renderHeader({ page_item: 'message' }, patch);
+    expect(windowFake.statusBarColor()).toBe('#333');
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigator } from '../../app/router/navigator';
 import { width } from '../../constants';
@@ -5,6 +6,7 @@ import headerBack from '../../images/common/header/header_back.png';
 import headerLogo from '../../images/common/header/header_logo.png';
 import headerLogoRetail from '../../images/common/header/header_logo_retail.png';
 import headerMenu from '../../images/common/header/header_menu.png';
+import { window as appWindow } from '../../platform/window';
 import { setPrevKey } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useDrawer } from './drawer';
@@ -19,6 +21,8 @@ export interface AppHeaderProps {
 }
 
 const BAR_HEIGHT = 45;
+/** The system status bar above every header, in both of its forms. */
+export const STATUS_BAR_COLOR = '#333';
 // Drawn at twice these sizes (see scripts/images).
 const LOGO = { width: 140, height: 32 };
 const RETAIL_ASPECT = 300 / 96;
@@ -36,6 +40,10 @@ export function AppHeader({ page_item, referrer, pressAction }: AppHeaderProps) 
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const drawer = useDrawer();
+
+  useEffect(() => {
+    appWindow.setStatusBarColor(STATUS_BAR_COLOR);
+  }, []);
 
   const retail = (
     <View style={styles.side}>

@@ -178,6 +178,8 @@ describe('browser notifications through the notification worker', () => {
     expect(w.showNotification).toHaveBeenCalledWith('ポムリン', {
       body: '新着メール',
       tag: 'pomurin',
+      renotify: true,
+      silent: false,
       data: { data: { k: 'v' }, clickAction: 'bot_news', autoCancel: true, appUrl: 'http://127.0.0.1:8080/app' },
     });
   });
@@ -212,5 +214,52 @@ describe('browser notifications through the notification worker', () => {
     });
     await service.display(note());
     expect(created).toHaveLength(1);
+  });
+});
+
+describe('what the web form of a notification carries', () => {
+  const icons = { app: '/assets/ic_launcher.png', small: { ic_notification: '/assets/ic_notification.png' } };
+
+  it.each([
+    ['the page', false],
+    ['the notification worker', true],
+  ])('through %s: the app icon, the small icon as badge, alerting again when it replaces one', async (_, viaWorker) => {
+    const { Ctor, created } = pageNotificationClass('granted');
+    const showNotification = vi.fn(async (_title: string, _options: NotificationOptions) => {});
+    const registration = { active: {}, showNotification } as unknown as ServiceWorkerRegistration;
+    const container = {
+      register: vi.fn(async () => registration),
+      addEventListener: () => {},
+      startMessages: () => {},
+    } as unknown as ServiceWorkerContainer;
+    const service = createBrowserNotifications({
+      log: quiet,
+      win: pageWindow() as unknown as Window,
+      NotificationCtor: Ctor,
+      icons,
+      ...(viaWorker ? { serviceWorker: container, workerUrl: '/sw.js' } : {}),
+    });
+    await service.display(note());
+    const options = viaWorker ? showNotification.mock.calls[0]![1] : created[0]!.options;
+    expect(options).toMatchObject({
+      icon: '/assets/ic_launcher.png',
+      badge: '/assets/ic_notification.png',
+      tag: 'pomurin',
+      renotify: true,
+      silent: false,
+    });
+  });
+
+  it('leaves the badge out for a small icon it has no picture of, and is silent without a sound', async () => {
+    const { Ctor, created } = pageNotificationClass('granted');
+    const service = createBrowserNotifications({
+      log: quiet,
+      win: pageWindow() as unknown as Window,
+      NotificationCtor: Ctor,
+      icons,
+    });
+    await service.display(note({ smallIcon: 'ic_other', sound: '' }));
+    expect(created[0]!.options).not.toHaveProperty('badge');
+    expect(created[0]!.options).toMatchObject({ icon: '/assets/ic_launcher.png', silent: true });
   });
 });

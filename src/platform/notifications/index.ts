@@ -1,6 +1,8 @@
 import { log as appLog } from '../log';
 import { isRecord } from '../readers';
 import type { LogService } from '../log/types';
+import appIconUrl from '../../images/common/ic_launcher.png?url&no-inline';
+import notificationIconUrl from '../../images/common/ic_notification.png?url&no-inline';
 import workerUrl from './notification-sw.js?url&no-inline';
 import { parseTap, takeTapFromAddress, TAP_MESSAGE_TYPE } from './tapLink';
 import type { LocalNotification, NotificationsService, NotificationTap } from './types';
@@ -24,7 +26,12 @@ export interface BrowserNotificationDeps {
   serviceWorker?: ServiceWorkerContainer;
   workerUrl?: string;
   log?: LogService;
+  /** Addresses of the app's icon, shown beside every notification, and of the small icons by their names. */
+  icons?: { app?: string; small?: Readonly<Record<string, string>> };
 }
+
+// Browsers that show notifications take `renotify`, which the DOM typings leave out.
+type WebNotificationOptions = NotificationOptions & { renotify?: boolean };
 
 function waitForActive(
   registration: ServiceWorkerRegistration,
@@ -47,11 +54,25 @@ function waitForActive(
   });
 }
 
-// The web has no channels, sound, colour, small icon, visibility or priority for a notification; those fields are
-// the phone's and are not shown here. The id becomes the notification's tag, so a new one replaces the one shown.
+// What of a phone's notification the web form carries: the id becomes the tag, so a new one replaces the one shown,
+// and alerts again as the phone's does; the small icon becomes the badge, the one-colour picture a phone's browser
+// shows in the status bar; the app's icon stands beside the text; a notification with a sound is not silent, the
+// sound being the browser's own. The web has no channels, colour, visibility or priority: those fields are the
+// phone's and are not shown here.
 export function createBrowserNotifications(deps: BrowserNotificationDeps): NotificationsService {
   const { win, NotificationCtor, serviceWorker } = deps;
   const log = deps.log ?? appLog;
+  const webForm = (n: LocalNotification): WebNotificationOptions => {
+    const badge = deps.icons?.small?.[n.smallIcon];
+    return {
+      body: n.body,
+      tag: n.id,
+      renotify: true,
+      silent: n.sound === '',
+      ...(deps.icons?.app ? { icon: deps.icons.app } : {}),
+      ...(badge ? { badge } : {}),
+    };
+  };
   const listeners = new Set<(tap: NotificationTap) => void>();
   // Taps that came before anyone listened (a tap during a restart of the interface) wait for the next listener.
   const pending: NotificationTap[] = [];
@@ -105,7 +126,7 @@ export function createBrowserNotifications(deps: BrowserNotificationDeps): Notif
 
   const showFromPage = (n: LocalNotification) => {
     if (!NotificationCtor) throw new Error('notifications not available');
-    const shown = new NotificationCtor(n.title, { body: n.body, tag: n.id, data: n.data });
+    const shown = new NotificationCtor(n.title, { ...webForm(n), data: n.data });
     shown.onclick = () => {
       win.focus();
       if (n.autoCancel) shown.close();
@@ -125,8 +146,7 @@ export function createBrowserNotifications(deps: BrowserNotificationDeps): Notif
       const reg = await registration;
       if (reg) {
         await reg.showNotification(n.title, {
-          body: n.body,
-          tag: n.id,
+          ...webForm(n),
           data: {
             data: n.data,
             clickAction: n.clickAction,
@@ -161,4 +181,5 @@ export const notifications: NotificationsService = createBrowserNotifications({
   NotificationCtor: typeof Notification === 'undefined' ? undefined : Notification,
   serviceWorker: typeof navigator === 'undefined' ? undefined : (navigator.serviceWorker ?? undefined),
   workerUrl,
+  icons: { app: appIconUrl, small: { ic_notification: notificationIconUrl } },
 });

@@ -21,8 +21,21 @@ function fontScale(): number {
   return Number.isFinite(size) && size > 0 ? size / DEFAULT_FONT_SIZE : 1;
 }
 
+// The page's theme colour is what a phone's browser paints its status bar with.
+function setStatusBarColor(color: string): void {
+  if (typeof document === 'undefined') return;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  if (meta.content !== color) meta.content = color;
+}
+
 export const window: WindowService = {
   getMetrics: measure,
+  setStatusBarColor,
 };
 
 export type { WindowMetrics, WindowService } from './types';

@@ -13,4 +13,9 @@ export interface WindowMetrics {
 
 export interface WindowService {
   getMetrics(): WindowMetrics;
+  /**
+   * Colours the system status bar above the app. A browser on a phone takes the page's theme colour for its own bar
+   * there; elsewhere the colour is only a hint the browser may leave unused.
+   */
+  setStatusBarColor(color: string): void;
 }

@@ -37,3 +37,24 @@ describe('browser window metrics', () => {
     });
   });
 });
+
+describe('browser status bar colour', () => {
+  afterEach(() => {
+    document.head.querySelectorAll('meta[name="theme-color"]').forEach((meta) => meta.remove());
+  });
+
+  it("sets the page's theme colour, which a phone's browser paints its status bar with", () => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#ffffff';
+    document.head.appendChild(meta);
+    browserWindow.setStatusBarColor('#333');
+    const metas = document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    expect([...metas].map((m) => m.content)).toEqual(['#333']);
+  });
+
+  it('adds the theme colour to a page that names none', () => {
+    browserWindow.setStatusBarColor('#333');
+    expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#333');
+  });
+});
