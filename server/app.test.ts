@@ -110,6 +110,19 @@ describe('registration', () => {
     });
     expect(await json(server, `${D}/modifyDevice.do${d.c([['deviceToken', '']])}`)).toEqual({ result: '1' });
   });
+
+  it('tells a token update from a device it does not know apart from other refusals', async () => {
+    const d = await registerDevice(server, 'first-token');
+    const forgotten = query([
+      ['apiKey', 'x'.repeat(32)],
+      ['yuramoId', d.yuramoId],
+      ['deviceToken', 'second-token'],
+    ]);
+    expect(await json(server, `${D}/modifyDevice.do${forgotten}`)).toEqual({ result: '2' });
+    expect(await json(server, `${D}/modifyDevice.do${query([['deviceToken', 'second-token']])}`)).toEqual({
+      result: '2',
+    });
+  });
 });
 
 describe('subscriptions', () => {

@@ -1,6 +1,7 @@
 // The delivery API: device registration, subscriptions, push switches, mail detail and the lookups the channel
 // screens use. Every request but the registration carries `apiKey` and `yuramoId`; a pair the server does not know
-// gets `result` "1" and nothing else.
+// gets `result` "1" and nothing else, but the token update, where it gets "2" (as the mail list does): a phone that
+// the server has forgotten learns so there and registers again.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fillBase } from '../context';
@@ -53,12 +54,16 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // C02002: a new push token for a registered device.
-  authed(API.C02002, (device, q) => {
-    const token = q.get('deviceToken') ?? '';
-    if (!token) return REFUSED;
-    device.deviceToken = token;
-    return { result: '0' };
-  });
+  authed(
+    API.C02002,
+    (device, q) => {
+      const token = q.get('deviceToken') ?? '';
+      if (!token) return REFUSED;
+      device.deviceToken = token;
+      return { result: '0' };
+    },
+    { result: '2' },
+  );
 
   // C02003: subscribe to and leave delivery groups in one request.
   authed(API.C02003, (device, q) => {

@@ -16,6 +16,7 @@ import { pushFake } from '../platform/push/fake';
 import { storeLinkFake } from '../platform/storeLink/fake';
 import type { RootState } from '../state';
 import { AppShell } from './AppShell';
+import { onRestart } from './restart';
 import { rootNavigator } from './router';
 import { makeStore, renderWithStore, type StatePatch } from './router/routerTestKit';
 import type { Store } from 'redux';
@@ -134,6 +135,20 @@ describe('later starts', () => {
     });
     expect(screen.getByTestId('startup-error-message').textContent).toBe(ErrorMesseges.ERR_SETUP);
     expect(store.getState().setup.deviceToken).toBe('fake-token-1');
+  });
+
+  it('registers again when the server no longer knows the device, keeps the tab order and starts over', async () => {
+    pushFake.setToken('fake-token-2');
+    httpFake.reply(URL_TYPE_API_C02002, { json: { result: '2' } });
+    httpFake.reply(URL_TYPE_API_C02001, registerReply({ result: '0', api_key: 'key-2', device_id: 'dev-2' }));
+    const restarts = vi.fn();
+    const off = onRestart(restarts);
+    const { store } = await start(makeStore({ ...REGISTERED, sort: { sortList: ['17837', '999999'] } }));
+    await waitFor(() => expect(restarts).toHaveBeenCalledTimes(1));
+    off();
+    expect(store.getState().setup).toMatchObject({ deviceToken: 'fake-token-2', apiKey: 'key-2', yuramoId: 'dev-2' });
+    expect(store.getState().sort.sortList).toEqual(['17837', '999999']);
+    expect(screen.queryByTestId('startup-error')).toBeNull();
   });
 
   it('empties kept tracker data and sets the page key "MessageList"', async () => {

@@ -12,6 +12,7 @@ import { resetFcmPushData, setPrevKey, type RootState } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { getTheme } from '../themes';
 import { installPushHandlers } from './push/handlers';
+import { restartApp } from './restart';
 import { NOTIFICATION_CHANNEL } from './push/localNotification';
 import { createTokenSync } from './push/registration';
 import { rootNavigator } from './router';
@@ -70,6 +71,9 @@ export function AppShell() {
         if (current) setIsError(ErrorMesseges.ERR_SETUP);
       },
       isCurrent,
+      onRegisteredAgain: () => {
+        if (current) void restartApp();
+      },
     });
     push.getToken().then(
       (token) => {

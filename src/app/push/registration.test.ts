@@ -17,14 +17,16 @@ const REGISTERED = { deviceToken: 'tok-old', apiKey: 'key-1', yuramoId: 'dev-1' 
 function setup(patch: StatePatch = {}) {
   const store = makeStore(patch);
   const failures: string[] = [];
+  const registeredAgain: number[] = [];
   let current = true;
   const ctx: RegistrationContext = {
     readSetup: () => store.getState().setup,
     dispatch: store.dispatch,
     onSetupFailed: () => failures.push(ErrorMesseges.ERR_SETUP),
     isCurrent: () => current,
+    onRegisteredAgain: () => registeredAgain.push(1),
   };
-  return { store, ctx, failures, end: () => (current = false) };
+  return { store, ctx, failures, registeredAgain, end: () => (current = false) };
 }
 
 const settle = async () => {
@@ -139,6 +141,8 @@ describe('token update (C02002)', () => {
   it.each<[string, FakeReply]>([
     ['result "1"', { json: { result: '1' } }],
     ['result as the number 0', { json: { result: 0 } }],
+    ['result as the number 2', { json: { result: 2 } }],
+    ['result "02"', { json: { result: '02' } }],
     ['no connection', { fail: true }],
     ['a reply that is no JSON', { body: 'oops' }],
   ])('shows the error view after %s and keeps the old token', async (_label, reply) => {
@@ -146,7 +150,8 @@ describe('token update (C02002)', () => {
     httpFake.reply(URL_TYPE_API_C02002, reply);
     await updateDeviceToken('tok-new', t.ctx);
     expect(t.failures).toEqual([ErrorMesseges.ERR_SETUP]);
-    expect(t.store.getState().setup.deviceToken).toBe('tok-old');
+    expect(t.store.getState().setup).toMatchObject(REGISTERED);
+    expect(httpFake.requestsTo(URL_TYPE_API_C02001)).toEqual([]);
   });
 
   it('shows the error view when no reply comes within 20000 ms', async () => {
@@ -160,6 +165,88 @@ describe('token update (C02002)', () => {
     await done;
     expect(t.failures).toEqual([ErrorMesseges.ERR_SETUP]);
     expect(t.store.getState().setup.deviceToken).toBe('tok-old');
+  });
+});
+
+describe('a device the server no longer knows (C02002 result "2")', () => {
+  const HELD = {
+    setup: { ...REGISTERED, addInfo: true, infoPushState: true, readPopState: true },
+    sort: { sortList: ['17837', '999999', '17638'] },
+    message: { readMessages: { '700101': '700101' } },
+    theme: { themeType: 'PERUKA' },
+  } satisfies StatePatch;
+
+  it('registers again with the new token, keeping what else the device holds', async () => {
+    const t = setup(HELD);
+    const before = t.store.getState();
+    httpFake.reply(URL_TYPE_API_C02002, { json: { result: '2' } });
+    httpFake.reply(URL_TYPE_API_C02001, { json: { result: '0', api_key: 'key-2', device_id: 'dev-2' } });
+    await updateDeviceToken('tok-new', t.ctx);
+    expect(httpFake.requestsTo(URL_TYPE_API_C02001)[0]!.query[0]).toEqual(['deviceToken', 'tok-new']);
+    const after = t.store.getState();
+    expect(after.setup).toMatchObject({
+      deviceToken: 'tok-new',
+      apiKey: 'key-2',
+      yuramoId: 'dev-2',
+      isTakeover: true,
+      // The new device has not been given the info service yet: the inbox subscribes it again.
+      addInfo: false,
+      infoPushState: false,
+      readPopState: true,
+    });
+    expect(after.sort).toEqual(before.sort);
+    expect(after.message.readMessages).toEqual(before.message.readMessages);
+    expect(after.theme).toEqual(before.theme);
+    expect(t.failures).toEqual([]);
+    expect(t.registeredAgain).toHaveLength(1);
+  });
+
+  it('drops the dead credentials while the registration is under way', async () => {
+    const t = setup(HELD);
+    httpFake.reply(URL_TYPE_API_C02002, { json: { result: '2' } });
+    const held = httpFake.hold(URL_TYPE_API_C02001);
+    const done = updateDeviceToken('tok-new', t.ctx);
+    await settle();
+    expect(t.store.getState().setup).toMatchObject({ deviceToken: 'tok-old', apiKey: '', yuramoId: '' });
+    held.release({ json: { result: '0', api_key: 'key-2', device_id: 'dev-2' } });
+    await done;
+    expect(t.store.getState().setup).toMatchObject({ apiKey: 'key-2', yuramoId: 'dev-2' });
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no connection', { fail: true }],
+    ['a reply that is no JSON', { body: 'oops' }],
+  ])('after %s to the registration, shows nothing and registers at the next start', async (_label, reply) => {
+    const t = setup(HELD);
+    httpFake.reply(URL_TYPE_API_C02002, { json: { result: '2' } });
+    httpFake.reply(URL_TYPE_API_C02001, reply);
+    await updateDeviceToken('tok-new', t.ctx);
+    expect(t.failures).toEqual([]);
+    expect(t.registeredAgain).toEqual([]);
+    const stored = t.store.getState().setup;
+    expect(stored).toMatchObject({ deviceToken: 'tok-old', apiKey: '', yuramoId: '' });
+    expect(tokenStepAtStart('tok-new', stored)).toBe('register');
+    expect(t.store.getState().sort.sortList).toEqual(['17837', '999999', '17638']);
+  });
+
+  it('shows the error view when the new registration is refused', async () => {
+    const t = setup(HELD);
+    httpFake.reply(URL_TYPE_API_C02002, { json: { result: '2' } });
+    httpFake.reply(URL_TYPE_API_C02001, { json: { result: '1' } });
+    await updateDeviceToken('tok-new', t.ctx);
+    expect(t.failures).toEqual([ErrorMesseges.ERR_SETUP]);
+    expect(t.registeredAgain).toEqual([]);
+  });
+
+  it('changes nothing when the answer comes after the interface is gone', async () => {
+    const t = setup(HELD);
+    const held = httpFake.hold(URL_TYPE_API_C02002);
+    const done = updateDeviceToken('tok-new', t.ctx);
+    t.end();
+    held.release({ json: { result: '2' } });
+    await done;
+    expect(httpFake.requestsTo(URL_TYPE_API_C02001)).toEqual([]);
+    expect(t.store.getState().setup).toMatchObject(REGISTERED);
   });
 });
 
