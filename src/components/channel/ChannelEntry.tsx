@@ -9,12 +9,12 @@ import { getTheme, splitColors, type ChannelEntrySection } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientView } from '../common/GradientView';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useRequest } from '../common/useRequest';
 import { EntryButtons } from './ButtonPairBar';
 import { ChannelIcon } from './ChannelIcon';
 import { useEntryRoad } from './entryRoad';
 import { readEntryContent, type EntryContent } from './entryContent';
 import { ScreenBackground } from './ScreenBackground';
-import { useWaitingFlag } from './useWaitingFlag';
 
 export interface ChannelEntryProps {
   ChannelContent: ChannelContentParam;
@@ -30,9 +30,9 @@ export function ChannelEntry({ ChannelContent, referrer }: ChannelEntryProps) {
   const navigator = useNavigator();
   const theme = getTheme(themeType).ChannelEntry;
   const page = useRef<ScrollViewInstance>(null);
-  const waiting = useWaitingFlag(false);
-  const { isLoading, loading, setLoading } = waiting;
-  const { goToScreen } = useEntryRoad(waiting);
+  const requests = useRequest(false);
+  const { isWaiting: isLoading } = requests;
+  const { goToScreen } = useEntryRoad(requests);
 
   const resetScrollTo = () => page.current?.scrollTo({ x: 0, y: 0, animated: false });
 
@@ -42,7 +42,7 @@ export function ChannelEntry({ ChannelContent, referrer }: ChannelEntryProps) {
   };
 
   const onBack = () => {
-    if (loading.current) setLoading(false);
+    if (requests.waiting()) requests.setWaiting(false);
     if (referrer === 'top') dispatch(setPrevKey('MessageList'));
     navigator.back();
   };

@@ -1,19 +1,19 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { call, getAPIDataC02003, getAPIDataC02006 } from '../../api';
 import { asRecord } from '../../api/readers';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_ADD, BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
+import { BUTTON_TYPE_ADD, BUTTON_TYPE_BACK, width } from '../../constants';
 import { backNumberOf, viewOfNode, type DeliveryGroupView } from '../../data/deliveryGroupTree';
 import { alert } from '../../platform/alert';
 import type { RootState } from '../../state';
-import { setErrorMessage } from '../../state/actions';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useLoadOnce, useRequest, type RequestRule } from '../common/useRequest';
 import {
   applySent,
   configToView,
@@ -31,14 +31,15 @@ import { OptionList, type OptionRecord } from './OptionList';
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 const DISABLED_BUTTON = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
 
-type Status = 'loading' | 'done';
+// Only the latest request acts, and only while the screen waits: a reply for a view the user has left never draws
+// under another one. One that comes after the screen is gone still has its effects.
+const RULE: RequestRule = { whileWaiting: 'outcome' };
 
 export interface ChannelSelectProps {
   channelType: string;
 }
 
 interface Shown {
-  status: Status;
   /** The view whose rows are listed; none before the first final view's flags are in. */
   view: DeliveryGroupView | null;
   isFinalLevel: boolean;
@@ -51,7 +52,6 @@ interface Shown {
 export function ChannelSelect({ channelType }: ChannelSelectProps) {
   const store = useStore<RootState>();
   const themeType = useAppSelector((state) => state.theme.themeType);
-  const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const theme = getTheme(themeType);
   const tree = getResource(channelType);
@@ -59,29 +59,18 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
   // The root is shown before the first drawing: a root that is final waits for its flags from the outset.
   const [shown, setShownView] = useState<Shown>(() => {
     const root = viewOfNode(tree, 0);
-    return root && !root.isFinalLevel
-      ? { status: 'done', view: root, isFinalLevel: false }
-      : { status: 'loading', view: null, isFinalLevel: true };
+    return root && !root.isFinalLevel ? { view: root, isFinalLevel: false } : { view: null, isFinalLevel: true };
   });
+  const requests = useRequest(shown.view === null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  // Outcomes may come after the user moved on or the screen is gone: what they test lives in refs their handlers
-  // keep. Each request takes a new number and only the latest one's outcome acts, so a reply for a view the user has
-  // left never draws under another one.
-  const status = useRef<Status>(shown.status);
-  const latest = useRef(0);
   const back = useRef(-1);
   // This screen's own account of the changes: a second selection screen never sends what was chosen on this one.
   const selection = useRef<Selection>(emptySelection());
-  const mounted = useRef(true);
 
   const show = (next: Shown) => {
-    status.current = next.status;
-    if (mounted.current) setShownView(next);
-  };
-  const setStatus = (next: Status) => {
-    status.current = next;
-    if (mounted.current) setShownView((s) => ({ ...s, status: next }));
+    requests.setWaiting(false);
+    requests.whileShown(() => setShownView(next));
   };
 
   const credentials = () => {
@@ -89,26 +78,22 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
     return [apiKey, yuramoId] as const;
   };
 
-  const acts = (request: number) => request === latest.current && status.current === 'loading';
-
-  const fail = (request: number) => {
-    if (!acts(request)) return;
-    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
-    navigator.navigate('error');
-  };
+  const fail = () => requests.toErrorScene();
 
   const getData = (view: DeliveryGroupView) => {
-    const request = ++latest.current;
-    call(getAPIDataC02006(...credentials(), view.api_delivery_group_no)).then((outcome) => {
-      if (!acts(request)) return;
-      const flags = outcome.ok ? replyFlags(outcome.reply) : null;
-      if (flags === null) {
-        fail(request);
-        return;
-      }
-      configToView(view.delivery_group_list, flags);
-      show({ status: 'done', view, isFinalLevel: true });
-    });
+    requests.send(
+      call(getAPIDataC02006(...credentials(), view.api_delivery_group_no)),
+      {
+        reply: (reply) => {
+          const flags = replyFlags(reply);
+          if (flags === null) return 'not-json';
+          configToView(view.delivery_group_list, flags);
+          show({ view, isFinalLevel: true });
+        },
+        failure: fail,
+      },
+      RULE,
+    );
   };
 
   const setListView = (no: number) => {
@@ -117,34 +102,34 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
     back.current = backNumberOf(tree, no);
     selection.current = emptySelection();
     if (view.isFinalLevel) {
-      setStatus('loading');
+      requests.setWaiting(true);
       getData(view);
     } else {
-      show({ status: 'done', view, isFinalLevel: false });
+      show({ view, isFinalLevel: false });
     }
   };
 
   const inOutData = () => {
     const view = shown.view;
     const sent = selection.current;
-    setStatus('loading');
-    const request = ++latest.current;
-    call(getAPIDataC02003(...credentials(), sent.optInSelection, sent.optOutSelection)).then((outcome) => {
-      if (!outcome.ok) {
-        fail(request);
-        return;
-      }
-      const reply = outcome.reply;
-      if (!acts(request)) return;
-      setStatus('done');
-      // The reply's content does not decide the road on; a server that confirmed the changes makes them the
-      // rows' flags, so coming back here shows them as they now stand.
-      if (asRecord(reply)?.result === '0' && view) {
-        applySent(view.delivery_group_list, sent);
-        if (mounted.current) redraw();
-      }
-      navigator.navigate('OptInList');
-    });
+    requests.setWaiting(true);
+    requests.send(
+      call(getAPIDataC02003(...credentials(), sent.optInSelection, sent.optOutSelection)),
+      {
+        reply: (reply) => {
+          requests.setWaiting(false);
+          // The reply's content does not decide the road on; a server that confirmed the changes makes them the
+          // rows' flags, so coming back here shows them as they now stand.
+          if (asRecord(reply)?.result === '0' && view) {
+            applySent(view.delivery_group_list, sent);
+            requests.whileShown(redraw);
+          }
+          navigator.navigate('OptInList');
+        },
+        failure: fail,
+      },
+      RULE,
+    );
   };
 
   const doAdd = () => {
@@ -166,28 +151,19 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
   };
 
   const goback = () => {
-    setStatus('done');
+    requests.setWaiting(false);
     if (back.current === -1) navigator.back();
     else setListView(back.current);
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      const root = viewOfNode(tree, 0);
-      if (root?.isFinalLevel) getData(root);
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // Shown once per visit; the handlers read what they need when they run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Shown once per visit; the handlers read what they need when they run.
+  useLoadOnce(() => {
+    const root = viewOfNode(tree, 0);
+    if (root?.isFinalLevel) getData(root);
+  });
 
   const { isFinalLevel } = shown;
-  const loading = shown.status === 'loading' || shown.view === null;
+  const loading = requests.isWaiting || shown.view === null;
   const records: OptionRecord[] = (shown.view?.delivery_group_list ?? []).map((row) => ({
     delivery_group_no: row.delivery_group_no,
     delivery_group_name: row.delivery_group_name,

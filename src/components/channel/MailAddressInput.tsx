@@ -11,28 +11,21 @@ import {
 } from 'react-native';
 import { call, getAPIDataC02007 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import {
-  BUTTON_TYPE_BACK,
-  BUTTON_TYPE_INSERT_SCREEN,
-  BUTTON_TYPE_QR_CODE_READ,
-  DOMAIN_VYR_JP,
-  ErrorMesseges,
-} from '../../constants';
+import { BUTTON_TYPE_BACK, BUTTON_TYPE_INSERT_SCREEN, BUTTON_TYPE_QR_CODE_READ, DOMAIN_VYR_JP } from '../../constants';
 import sampleBarcode from '../../images/channel/qr_sample.png';
 import { events } from '../../platform/events';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
-import { setErrorMessage } from '../../state/actions';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { getTheme, splitColors, type ThemeTable } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useRequest } from '../common/useRequest';
 import { ButtonPairBar } from './ButtonPairBar';
 import { checkAddress, readOptinUrlReply, refusalText } from './MailAddressInputCheck';
 import { QR_CODE_READER_EVENT } from './QRCodeReaderEvent';
 import { ScreenBackground } from './ScreenBackground';
-import { useWaitingFlag } from './useWaitingFlag';
 
 const TAG = 'MailAddressInput';
 const FOCUSED_BORDER = '#f39700';
@@ -50,14 +43,13 @@ export function MailAddressInput() {
   const themeType = useAppSelector((state) => state.theme.themeType);
   const apiKey = useAppSelector((state) => state.setup.apiKey);
   const yuramoId = useAppSelector((state) => state.setup.yuramoId);
-  const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const theme = getTheme(themeType).MailAddressInput;
   const [mailAddress, setMailAddress] = useState('');
   const [errorMessage, setMessage] = useState('');
   const [mailInputBorderColor, setMailInputBorderColor] = useState(BLURRED_BORDER);
-  const waiting = useWaitingFlag(false);
-  const { isLoading, loading, setLoading, mounted } = waiting;
+  const requests = useRequest(false);
+  const { isWaiting: isLoading } = requests;
   const form = useRef<ScrollViewInstance>(null);
   const field = useRef<TextInputInstance>(null);
   const isMailInput = mailAddress !== '';
@@ -68,36 +60,28 @@ export function MailAddressInput() {
   }, [isLoading]);
 
   const resetScrollTo = () => form.current?.scrollTo({ x: 0, y: 0, animated: false });
-  const showMessage = (text: string) => {
-    if (mounted.current) setMessage(text);
-  };
-
-  const fail = () => {
-    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
-    navigator.navigate('error');
-  };
-
   const getUrl = (fromBarcode: boolean, address: string) => {
-    setLoading(true);
-    call(getAPIDataC02007(apiKey, yuramoId, address)).then((replied) => {
-      if (!loading.current) return;
-      if (!replied.ok) {
-        fail();
-        return;
-      }
-      const outcome = readOptinUrlReply(replied.reply);
-      // A success without a web page to open is a reply the app cannot act on: it fails like one that is no JSON.
-      if (outcome === 'unusable') {
-        fail();
-        return;
-      }
-      setLoading(false);
-      if (outcome === 'refused') {
-        showMessage(refusalText(fromBarcode));
-        return;
-      }
-      linking.openURL(outcome.open).catch(() => log.info(TAG, 'the registration page did not open'));
-    });
+    requests.setWaiting(true);
+    // The outcome acts only while the screen still waits; once the screen is gone it still opens the page or the
+    // error scene.
+    requests.send(
+      call(getAPIDataC02007(apiKey, yuramoId, address)),
+      {
+        reply: (reply) => {
+          const outcome = readOptinUrlReply(reply);
+          // A success without a web page to open is a reply the app cannot act on: it fails like one that is no JSON.
+          if (outcome === 'unusable') return 'not-json';
+          requests.setWaiting(false);
+          if (outcome === 'refused') {
+            requests.whileShown(() => setMessage(refusalText(fromBarcode)));
+            return;
+          }
+          linking.openURL(outcome.open).catch(() => log.info(TAG, 'the registration page did not open'));
+        },
+        failure: () => requests.toErrorScene(),
+      },
+      { whileWaiting: 'outcome' },
+    );
   };
 
   const entryMail = (fromBarcode: boolean, text: string) => {
@@ -121,7 +105,7 @@ export function MailAddressInput() {
   );
 
   const onBack = () => {
-    if (loading.current) setLoading(false);
+    if (requests.waiting()) requests.setWaiting(false);
     navigator.back();
   };
   const onEntry = () => {

@@ -1,17 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { call, getAPIDataC02003, getAPIDataC02005 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, ErrorMesseges, width } from '../../constants';
+import { BUTTON_TYPE_BACK, width } from '../../constants';
 import { alert } from '../../platform/alert';
 import type { RootState } from '../../state';
-import { setErrorMessage, writeSort } from '../../state/actions';
+import { writeSort } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useLoadOnce, useRequest, type RequestRule } from '../common/useRequest';
 import { MessageFrame } from './MessageFrame';
 import { dataToView, replyServices } from './optInData';
 import { OptionList, type OptionRecord } from './OptionList';
@@ -20,7 +21,9 @@ const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 const GUIDANCE = '現在登録中のチャンネル一覧です。';
 const HOW_TO_LEAVE = 'チェックを外すと解除できます。';
 
-type Status = 'loading' | 'done';
+// A reply acts whenever it comes, also after the screen is gone (it stores the order); a failure only while the
+// screen still waits.
+const RULE: RequestRule = { whileWaiting: 'failure' };
 
 /** The delivery groups the device is registered to, each of which can be left after a confirmation. */
 export function OptInList() {
@@ -31,57 +34,40 @@ export function OptInList() {
   const navigator = useNavigator();
   const theme = getTheme(themeType).OptInList;
 
-  const [status, setStatusView] = useState<Status>('loading');
+  const requests = useRequest(true);
   const [channelList, setChannelList] = useState<OptionRecord[]>([]);
-
-  // Replies and failures may come after the screen is gone: the status lives in a ref their handlers keep, and the
-  // drawing is left alone once the screen has been closed.
-  const statusRef = useRef<Status>('loading');
-  const mounted = useRef(true);
-  const setStatus = (next: Status) => {
-    statusRef.current = next;
-    if (mounted.current) setStatusView(next);
-  };
 
   const credentials = () => {
     const { apiKey, yuramoId } = store.getState().setup;
     return [apiKey, yuramoId] as const;
   };
 
-  const failed = () => {
-    if (statusRef.current !== 'loading') return;
-    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
-    navigator.navigate('error');
-  };
+  const failed = () => requests.toErrorScene();
 
   // The stored order is read when the reply comes, so a change made meanwhile is merged rather than overwritten.
   const applyList = (reply: unknown) => {
     const services = replyServices(reply);
-    if (services === null) {
-      failed();
-      return;
-    }
+    if (services === null) return 'not-json';
     const { rows, sort } = dataToView(services, store.getState().sort.sortList);
     dispatch(writeSort(sort));
-    statusRef.current = 'done';
-    if (mounted.current) {
-      setStatusView('done');
-      setChannelList(rows);
-    }
+    requests.setWaiting(false);
+    requests.whileShown(() => setChannelList(rows));
   };
 
   const setData = () => {
-    call(getAPIDataC02005(...credentials())).then((outcome) => (outcome.ok ? applyList(outcome.reply) : failed()));
+    requests.send(call(getAPIDataC02005(...credentials())), { reply: applyList, failure: failed }, RULE);
   };
 
   const deleteData = (deliveryGroupNo: string | number) => {
-    call(getAPIDataC02003(...credentials(), undefined, deliveryGroupNo)).then((outcome) =>
-      outcome.ok ? setData() : failed(),
+    requests.send(
+      call(getAPIDataC02003(...credentials(), undefined, deliveryGroupNo)),
+      { reply: () => setData(), failure: failed },
+      RULE,
     );
   };
 
   const deleteGroup = (deliveryGroupNo: string | number) => {
-    setStatus('loading');
+    requests.setWaiting(true);
     deleteData(deliveryGroupNo);
   };
 
@@ -93,26 +79,15 @@ export function OptInList() {
   };
 
   const goback = () => {
-    setStatus('done');
+    requests.setWaiting(false);
     if (prevKey === 'Channel') navigator.navigate('Channel', undefined, 'pushOrPop');
     else if (prevKey === 'Setting') navigator.navigate('Setting', undefined, 'pushOrPop');
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      setData();
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // Loaded once per visit; the handlers read what they need when they run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once per visit; the handlers read what they need when they run.
+  useLoadOnce(setData);
 
-  const loading = status === 'loading';
+  const loading = requests.isWaiting;
   return (
     <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="OptInList">
       <AppHeader />

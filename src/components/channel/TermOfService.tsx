@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { call, getRuleData } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
@@ -15,9 +15,9 @@ import { useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useLoadOnce, useRequest } from '../common/useRequest';
 import { EntryButtons } from './ButtonPairBar';
 import { useEntryRoad } from './entryRoad';
-import { useWaitingFlag } from './useWaitingFlag';
 
 export interface TermOfServiceProps {
   channelType: string;
@@ -39,29 +39,32 @@ export function TermOfService({ channelType }: TermOfServiceProps) {
   const navigator = useNavigator();
   const theme = getTheme(themeType).TermOfService;
   const [ruleText, setRuleText] = useState('');
-  const waiting = useWaitingFlag(true);
-  const { isLoading, loading, setLoading, mounted } = waiting;
-  const { goToScreen, fail } = useEntryRoad(waiting);
+  const requests = useRequest(true);
+  const { isWaiting: isLoading } = requests;
+  const { goToScreen, fail } = useEntryRoad(requests);
 
-  useEffect(() => {
-    call(getRuleData(channelType)).then((outcome) => {
-      if (!outcome.ok) {
-        if (loading.current) fail();
-        return;
-      }
-      if (mounted.current) setRuleText(outcome.reply);
-      setLoading(false);
-    });
-    // One request per opening of the page; the channel type is a scene parameter and does not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One request per opening of the page; the channel type is a scene parameter and does not change. Its reply acts
+  // whenever it comes, its failure only while the page still waits.
+  useLoadOnce(() => {
+    requests.send(
+      call(getRuleData(channelType)),
+      {
+        reply: (address) => {
+          requests.whileShown(() => setRuleText(address));
+          requests.setWaiting(false);
+        },
+        failure: fail,
+      },
+      { whileWaiting: 'failure' },
+    );
+  });
 
   const onBack = () => {
-    if (loading.current) setLoading(false);
+    if (requests.waiting()) requests.setWaiting(false);
     navigator.back();
   };
   const onEntry = () => {
-    if (loading.current) return;
+    if (requests.waiting()) return;
     goToScreen(channelType);
   };
 

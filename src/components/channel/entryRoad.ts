@@ -7,17 +7,18 @@ import {
   CHANNEL_TYPE_TALVOML,
   CHANNEL_TYPE_TEIDEN,
   DOMAIN_WWW,
-  ErrorMesseges,
   URL_TYPE_TEIDEN_BROWSER,
 } from '../../constants';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
-import { setErrorMessage } from '../../state/actions';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { WaitingFlag } from './useWaitingFlag';
+import { useAppSelector } from '../../state/hooks';
+import type { RequestRule, ScreenRequests } from '../common/useRequest';
 
 const TAG = 'entryRoad';
 const MAIL_ADDRESS_TYPES: readonly string[] = [CHANNEL_TYPE_SCHOOL, CHANNEL_TYPE_FINOMAIL, CHANNEL_TYPE_TALVOML];
+// The outcome acts only while the screen still waits; once the screen is gone it still opens the page or the error
+// scene.
+const OUTAGE_RULE: RequestRule = { whileWaiting: 'outcome' };
 
 /** The member id as it may stand in the outage page's address, or null when the reply has none. */
 function memberIdOf(reply: unknown): string | null {
@@ -32,33 +33,32 @@ function memberIdOf(reply: unknown): string | null {
  * power-outage area page in the browser, or the delivery-group selection. The outage request waits on the calling
  * screen's own flag.
  */
-export function useEntryRoad({ loading, setLoading }: WaitingFlag) {
+export function useEntryRoad(requests: ScreenRequests) {
   const apiKey = useAppSelector((state) => state.setup.apiKey);
   const yuramoId = useAppSelector((state) => state.setup.yuramoId);
-  const dispatch = useAppDispatch();
   const navigator = useNavigator();
 
   // The waiting view stays beneath the error scene.
-  const fail = () => {
-    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
-    navigator.navigate('error');
-  };
+  const fail = () => requests.toErrorScene();
 
   const openOutageArea = () => {
-    setLoading(true);
-    call(getAPIDataC02016(apiKey, yuramoId)).then((outcome) => {
-      if (!loading.current) return;
-      const memberId = outcome.ok ? memberIdOf(outcome.reply) : null;
-      if (memberId === null) {
-        fail();
-        return;
-      }
-      setLoading(false);
-      // The id comes from the server: encoded, so it can only ever be the value of its query key.
-      linking.openURL(DOMAIN_WWW + URL_TYPE_TEIDEN_BROWSER + encodeURIComponent(memberId)).catch(() => {
-        log.info(TAG, 'the outage area page did not open');
-      });
-    });
+    requests.setWaiting(true);
+    requests.send(
+      call(getAPIDataC02016(apiKey, yuramoId)),
+      {
+        reply: (reply) => {
+          const memberId = memberIdOf(reply);
+          if (memberId === null) return 'not-json';
+          requests.setWaiting(false);
+          // The id comes from the server: encoded, so it can only ever be the value of its query key.
+          linking.openURL(DOMAIN_WWW + URL_TYPE_TEIDEN_BROWSER + encodeURIComponent(memberId)).catch(() => {
+            log.info(TAG, 'the outage area page did not open');
+          });
+        },
+        failure: fail,
+      },
+      OUTAGE_RULE,
+    );
   };
 
   const goToScreen = (channelType: string) => {

@@ -15,12 +15,16 @@ import { replyServices } from '../channel/optInData';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useLoadOnce, useRequest, type RequestRule } from '../common/useRequest';
 import { flipRow, pushConfirmMessage, pushRefused, pushView } from './SettingPushData';
-import { useLoadOnce, useLoadStatus } from './useLoadStatus';
 
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 const GUIDANCE = '現在のプッシュ通知の設定状況です。';
 const HOW_TO_SWITCH = 'チェックを付けると通知が届きます。';
+
+// A reply acts whenever it comes, also after the screen is gone (the load stores the order); a failure, or a reply
+// that refuses, opens the error scene only while the screen still waits.
+const RULE: RequestRule = { whileWaiting: 'failure' };
 
 /** Push notification on or off per mail service, each change asked for first; the setting lives on the server. */
 export function SettingPush() {
@@ -30,7 +34,7 @@ export function SettingPush() {
   const navigator = useNavigator();
   const theme = getTheme(themeType).SettingPush;
 
-  const { status, setStatus, failed, mounted } = useLoadStatus();
+  const requests = useRequest(true);
   const [channelList, setChannelList] = useState<OptionRecord[]>([]);
   // Read when the list is drawn anew, so that it comes back at the offset the user left.
   const scrollY = useRef(0);
@@ -38,7 +42,7 @@ export function SettingPush() {
   const rowsRef = useRef<OptionRecord[]>([]);
   const setRows = (rows: OptionRecord[]) => {
     rowsRef.current = rows;
-    if (mounted()) setChannelList(rows);
+    requests.whileShown(() => setChannelList(rows));
   };
 
   const credentials = () => {
@@ -52,36 +56,42 @@ export function SettingPush() {
     void call(getAPIDataC02013(...credentials(), no, 0));
   };
 
+  const failed = () => requests.toErrorScene();
+
   /** Sends the user's change; a reply that refuses it counts as a failure. */
   const pushData = (apiKey: string, yuramoId: string, mailServiceNo: string | number, flag: 0 | 1) => {
-    call(getAPIDataC02013(apiKey, yuramoId, mailServiceNo, flag)).then((outcome) => {
-      if (!outcome.ok || pushRefused(outcome.reply)) failed();
-      else setStatus('done');
-    });
+    requests.send(
+      call(getAPIDataC02013(apiKey, yuramoId, mailServiceNo, flag)),
+      {
+        reply: (reply) => {
+          if (pushRefused(reply)) return 'not-json';
+          requests.setWaiting(false);
+        },
+        failure: failed,
+      },
+      RULE,
+    );
   };
 
   // The stored order is read when the reply comes, so a change made meanwhile is merged rather than overwritten.
   const dataToView = (reply: unknown) => {
     const services = replyServices(reply);
-    if (services === null) {
-      failed();
-      return;
-    }
+    if (services === null) return 'not-json';
     const view = pushView(services, store.getState().sort.sortList);
     for (const no of view.hidden) switchOffHidden(no);
     dispatch(writeSort(view.sort));
     setRows(view.rows);
-    setStatus('done');
+    requests.setWaiting(false);
   };
 
   const setData = () => {
-    call(getAPIDataC02005(...credentials())).then((outcome) => (outcome.ok ? dataToView(outcome.reply) : failed()));
+    requests.send(call(getAPIDataC02005(...credentials())), { reply: dataToView, failure: failed }, RULE);
   };
   useLoadOnce(setData);
 
   const changePush = (checked: boolean, no: string | number) => {
     setRows(flipRow(rowsRef.current, no, checked));
-    setStatus('loading');
+    requests.setWaiting(true);
     pushData(...credentials(), no, checked ? 0 : 1);
   };
 
@@ -97,7 +107,7 @@ export function SettingPush() {
   };
 
   const goback = () => {
-    setStatus('done');
+    requests.setWaiting(false);
     navigator.back();
   };
 
@@ -108,7 +118,7 @@ export function SettingPush() {
         <Text style={styles.guidance}>{GUIDANCE}</Text>
         <Text style={styles.guidance}>{HOW_TO_SWITCH}</Text>
       </MessageFrame>
-      {status === 'loading' ? (
+      {requests.isWaiting ? (
         <LoadingSpinner />
       ) : (
         <OptionList

@@ -14,9 +14,9 @@ import { replyServices } from '../channel/optInData';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useLoadOnce, useRequest } from '../common/useRequest';
 import { moveEntry, sortView, type SortRow } from './SettingSortData';
 import { SortableList, SortHandle, type RowMove } from './SortableList';
-import { useLoadOnce, useLoadStatus } from './useLoadStatus';
 
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 const DISABLED_BUTTON = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
@@ -30,7 +30,7 @@ export function SettingSort() {
   const navigator = useNavigator();
   const theme = getTheme(themeType).SettingSort;
 
-  const { status, setStatus, failed, mounted } = useLoadStatus();
+  const requests = useRequest(true);
   const [order, setOrder] = useState<string[]>([]);
   const [data, setData] = useState<Record<string, SortRow>>({});
   const [btnState, setBtnState] = useState(true);
@@ -40,24 +40,26 @@ export function SettingSort() {
   // A reply that comes after the screen is gone still stores the order, but draws nothing.
   const dataToView = (reply: unknown) => {
     const services = replyServices(reply);
-    if (services === null) {
-      failed();
-      return;
-    }
+    if (services === null) return 'not-json';
     const view = sortView(services, store.getState().sort.sortList);
     dispatch(writeSort(view.order));
     orderRef.current = view.order;
-    if (mounted()) {
+    requests.whileShown(() => {
       setOrder(view.order);
       setData(view.data);
       if (view.order.length > 0) setBtnState(false);
-    }
-    setStatus('done');
+    });
+    requests.setWaiting(false);
   };
 
+  // The reply acts whenever it comes; a failure opens the error scene only while the screen still waits.
   const load = () => {
     const { apiKey, yuramoId } = store.getState().setup;
-    call(getAPIDataC02005(apiKey, yuramoId)).then((outcome) => (outcome.ok ? dataToView(outcome.reply) : failed()));
+    requests.send(
+      call(getAPIDataC02005(apiKey, yuramoId)),
+      { reply: dataToView, failure: () => requests.toErrorScene() },
+      { whileWaiting: 'failure' },
+    );
   };
   useLoadOnce(load);
 
@@ -72,7 +74,7 @@ export function SettingSort() {
   };
 
   const goback = () => {
-    setStatus('done');
+    requests.setWaiting(false);
     navigator.back();
   };
 
@@ -93,14 +95,14 @@ export function SettingSort() {
     [theme.borderColor],
   );
 
-  const confirmDisabled = status === 'loading' || btnState;
+  const confirmDisabled = requests.isWaiting || btnState;
   return (
     <View style={styles.screen} testID="SettingSort">
       <AppHeader />
       <MessageFrame>
         <Text style={styles.guidance}>{GUIDANCE}</Text>
       </MessageFrame>
-      {status === 'loading' ? (
+      {requests.isWaiting ? (
         <LoadingSpinner />
       ) : (
         <View
