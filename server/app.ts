@@ -51,6 +51,8 @@ export interface Limits {
   checkIntervalMs: number;
   /** Devices the delivery server registers at most; further registrations are refused. */
   maxDevices: number;
+  /** Registration pages open at most (one per device and service); further ones are refused. */
+  maxRegistrations: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -58,11 +60,14 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   checkIntervalMs: 1_000,
   maxDevices: 10_000,
+  maxRegistrations: 10_000,
 };
 
 export interface RunningServer {
   url: string;
   httpsUrl: string;
+  /** The state as it is now, for the servers' own tests. */
+  state(): ServerState;
   close(): Promise<void>;
 }
 
@@ -152,6 +157,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     appOrigins: () => origins,
     note,
     maxDevices: limits.maxDevices,
+    maxRegistrations: limits.maxRegistrations,
   };
   const stateFile = opts.stateFile ? new StateFile(opts.stateFile, () => ctx.state, note) : undefined;
   // A fresh or set-aside state is written at once, so that the next start does not bring the old one back.
@@ -199,6 +205,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   return {
     url: ctx.baseUrl,
     httpsUrl: secureOrigin,
+    state: () => ctx.state,
     close: () => {
       closing ??= (async () => {
         ctx.faults.release();

@@ -20,6 +20,8 @@ export interface ServerContext {
   readonly note: (line: string) => void;
   /** Devices the delivery server registers at most. */
   readonly maxDevices: number;
+  /** Registration pages open at most. */
+  readonly maxRegistrations: number;
   /** The origins the app is served from, for CORS and the push socket. */
   appOrigins(): string[];
 }

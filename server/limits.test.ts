@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { connect as connectTls } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { call, control, regInfo, registerDevice, startTestServer } from './testing';
+import { D, call, control, json, regInfo, registerDevice, startTestServer, type TestDevice } from './testing';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -65,5 +65,57 @@ describe('registration bound', () => {
     for (const d of devices) expect((await regInfo(server, d)).result).toBe('0');
     await control(server, 'reset', {});
     await expect(registerDevice(server)).resolves.toMatchObject({ apiKey: expect.any(String) });
+  });
+});
+
+describe('registration pages', () => {
+  const ADDRESSES = ['m.midorigaoka-es', 'm.sakura-hoikuen', 'm.yuramo-shoji', 'm.machikado'].map(
+    (a) => `${a}@vyr.pomurin.test`,
+  );
+  const openPage = async (on: RunningServer, d: TestDevice, address: string) =>
+    json<{ result: string; url: string }>(on, `${D}/mailmagazine/optinUrl.do${d.c([['emptyMailAddress', address]])}`);
+  const pageStatus = async (url: string) => (await fetch(url)).status;
+
+  it('keeps one open page per device and service through 20,000 requests, the newest one working', async () => {
+    const pages = await startTestServer();
+    try {
+      const devices = await Promise.all([1, 2, 3, 4].map(() => registerDevice(pages)));
+      const first = await openPage(pages, devices[0], ADDRESSES[0]);
+      let next = 0;
+      const worker = async () => {
+        while (next < 20_000) {
+          const n = next++;
+          const reply = await openPage(pages, devices[n % 4], ADDRESSES[Math.floor(n / 4) % 4]);
+          expect(reply.result).toBe('0');
+        }
+      };
+      await Promise.all(Array.from({ length: 50 }, worker));
+      expect(pages.state().record.registrations.size).toBe(16);
+      const last = await openPage(pages, devices[0], ADDRESSES[0]);
+      expect(pages.state().record.registrations.size).toBe(16);
+      expect(await pageStatus(last.url)).toBe(200);
+      expect(await pageStatus(first.url)).toBe(404);
+    } finally {
+      await pages.close();
+    }
+  }, 60_000);
+
+  it('refuses a page past the bound but still replaces the open ones', async () => {
+    const pages = await startTestServer({ limits: { maxRegistrations: 3 } });
+    try {
+      const [a, b] = await Promise.all([registerDevice(pages), registerDevice(pages)]);
+      for (const address of ADDRESSES.slice(0, 3)) expect((await openPage(pages, a, address)).result).toBe('0');
+      expect(await openPage(pages, a, ADDRESSES[3])).toEqual({ result: '1', url: '' });
+      expect(await openPage(pages, b, ADDRESSES[0])).toEqual({ result: '1', url: '' });
+      const again = await openPage(pages, a, ADDRESSES[1]);
+      expect(again.result).toBe('0');
+      expect(await pageStatus(again.url)).toBe(200);
+      // A page used up frees its place.
+      await call(pages, new URL(again.url).pathname, { method: 'POST' });
+      expect((await openPage(pages, b, ADDRESSES[0])).result).toBe('0');
+      expect(pages.state().record.registrations.size).toBe(3);
+    } finally {
+      await pages.close();
+    }
   });
 });

@@ -59,6 +59,7 @@ export class StateFile {
   /** Writes the state now if it changed since the last write; one write at a time, in order. */
   save(): Promise<void> {
     this.writing = this.writing.then(async () => {
+      this.current().record.dropExpiredRegistrations();
       const text = `${JSON.stringify(this.current().snapshot())}\n`;
       if (text === this.lastText) return;
       try {

@@ -14,6 +14,7 @@ const REFUSED = { result: '1' };
 export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const at = (path: string) => `${PREFIX.delivery}${path}`;
   let warnedFull = false;
+  let warnedPagesFull = false;
 
   /** Registers a GET route whose handler receives the authenticated device and the query. */
   const authed = (
@@ -101,7 +102,17 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   authed(API.C02007, (device, q) => {
     const service = ctx.state.delivery.serviceByRegistrationAddress(q.get('emptyMailAddress') ?? '');
     if (!service || device.moved) return { result: '1', url: '' };
-    const token = ctx.state.delivery.openRegistration(device, service);
+    // One open page per device and service, and no more pages than the bound: a flood of requests replaces pages
+    // or is refused, rather than filling memory and the state file.
+    const token = ctx.state.delivery.openRegistration(device, service, ctx.maxRegistrations);
+    if (token === undefined) {
+      if (!warnedPagesFull) {
+        ctx.note(`[pomurin] registration page refused: ${ctx.maxRegistrations} pages are open, the bound`);
+      }
+      warnedPagesFull = true;
+      return { result: '1', url: '' };
+    }
+    warnedPagesFull = false;
     return { result: '0', url: `${ctx.baseUrl}${PREFIX.yuramo}/entry/${token}` };
   });
 

@@ -29,6 +29,7 @@ export class DeliveryState {
       memberId: hexId(12),
       moved: false,
       portalLoginId: '',
+      takeOverFailures: [],
     };
     for (const service of r.services.values()) {
       if (service.autoSubscribe) {
@@ -175,13 +176,22 @@ export class DeliveryState {
     return undefined;
   }
 
-  /** A one-time page token standing for "this device asks to join this service". */
-  openRegistration(device: Device, service: Service): string {
+  /**
+   * A one-time page token standing for "this device asks to join this service"; it replaces the device's page of
+   * the same service. Undefined when `max` pages are open and none has run out.
+   */
+  openRegistration(device: Device, service: Service, max: number): string | undefined {
+    const r = this.record;
+    const open = r.registrationByDeviceService.get(`${device.yuramoId}:${service.no}`);
+    if (open === undefined && r.registrations.size >= max) {
+      r.dropExpiredRegistrations();
+      if (r.registrations.size >= max) return undefined;
+    }
     const t = token();
-    this.record.registrations.set(t, {
+    r.addRegistration(t, {
       yuramoId: device.yuramoId,
       serviceNo: service.no,
-      expires: this.record.now().getTime() + REGISTRATION_LIFETIME_MS,
+      expires: r.now().getTime() + REGISTRATION_LIFETIME_MS,
     });
     return t;
   }
@@ -191,7 +201,7 @@ export class DeliveryState {
     const entry = r.registrations.get(t);
     if (!entry) return undefined;
     if (entry.expires < r.now().getTime()) {
-      r.registrations.delete(t);
+      r.removeRegistration(t);
       return undefined;
     }
     const device = r.devices.get(entry.yuramoId);
@@ -202,7 +212,7 @@ export class DeliveryState {
   completeRegistration(t: string): { device: Device; service: Service } | undefined {
     const found = this.registration(t);
     if (!found) return undefined;
-    this.record.registrations.delete(t);
+    this.record.removeRegistration(t);
     if (this.optInOut(found.device, [found.service.group], []) !== 'done') return undefined;
     return found;
   }

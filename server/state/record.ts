@@ -59,6 +59,8 @@ export interface Device {
   /** The account was taken over by another device. */
   moved: boolean;
   portalLoginId: string;
+  /** When this device's recent take-overs failed on a wrong password (ms), oldest first. */
+  takeOverFailures: number[];
 }
 
 export interface Mail {
@@ -78,6 +80,8 @@ export interface Deposit {
   deviceInfo: Record<string, unknown>;
   validUntil: number;
   used: boolean;
+  /** Wrong passwords tried on it; at the limit the deposit is void. */
+  failures: number;
 }
 
 export interface PortalUser {
@@ -113,6 +117,8 @@ export class StateRecord {
   readonly readCheckTokens = new Map<string, { yuramoId: string; mailNo: string }>();
   readonly readCheckByMail = new Map<string, string>();
   readonly registrations = new Map<string, Registration>();
+  /** The open registration page of each device and service ("yuramoId:serviceNo" to its token). */
+  readonly registrationByDeviceService = new Map<string, string>();
   readonly memberIds = new Map<string, string>();
   readonly version: { android: SeedVersionInfo; ios: SeedVersionInfo };
   readonly banners: Seed['banners'];
@@ -211,6 +217,35 @@ export class StateRecord {
       device.mailStates.set(no, state);
     }
     return state;
+  }
+
+  addRegistration(t: string, entry: Registration): void {
+    const key = `${entry.yuramoId}:${entry.serviceNo}`;
+    const open = this.registrationByDeviceService.get(key);
+    if (open !== undefined) this.registrations.delete(open);
+    this.registrations.set(t, entry);
+    this.registrationByDeviceService.set(key, t);
+  }
+
+  removeRegistration(t: string): void {
+    const entry = this.registrations.get(t);
+    if (!entry) return;
+    this.registrations.delete(t);
+    const key = `${entry.yuramoId}:${entry.serviceNo}`;
+    if (this.registrationByDeviceService.get(key) === t) this.registrationByDeviceService.delete(key);
+  }
+
+  /** Drops the registration pages past their time; returns how many. */
+  dropExpiredRegistrations(): number {
+    const nowMs = this.now().getTime();
+    let dropped = 0;
+    for (const [t, entry] of this.registrations) {
+      if (entry.expires < nowMs) {
+        this.removeRegistration(t);
+        dropped++;
+      }
+    }
+    return dropped;
   }
 
   /** The device's services in the order it came to receive them. */

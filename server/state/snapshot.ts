@@ -35,6 +35,7 @@ export function takeSnapshot(r: StateRecord): Json {
       memberId: d.memberId,
       moved: d.moved,
       portalLoginId: d.portalLoginId,
+      takeOverFailures: [...d.takeOverFailures],
       subscriptions: entries(d.subscriptions, (s) => ({ since: s.since, push: s.push, groups: [...s.groups] })),
       mailStates: entries(d.mailStates, (s) => ({ ...s })),
     })),
@@ -69,6 +70,11 @@ function bool(o: Json, key: string, where: string): boolean {
 function int(o: Json, key: string, where: string): number {
   const v = o[key];
   return Number.isSafeInteger(v) ? (v as number) : fail(where, `"${key}" must be a whole number`);
+}
+
+/** A field that files written before it was added lack: absent reads as `absent`, present must be right. */
+function optional<T>(o: Json, key: string, absent: T, read: (o: Json, key: string) => T): T {
+  return o[key] === undefined ? absent : read(o, key);
 }
 
 function list(v: unknown, where: string): unknown[] {
@@ -116,6 +122,11 @@ function readDevice(v: unknown, where: string): Device {
     memberId: str(o, 'memberId', where),
     moved: bool(o, 'moved', where),
     portalLoginId: str(o, 'portalLoginId', where),
+    takeOverFailures: optional(o, 'takeOverFailures', [], (x, k) =>
+      list(x[k], `${where}.${k}`).map((t, i) =>
+        Number.isSafeInteger(t) ? (t as number) : fail(`${where}.${k}[${i}]`, 'must be a whole number'),
+      ),
+    ),
     subscriptions: pairs(o.subscriptions, `${where}.subscriptions`, readSubscription),
     mailStates: pairs(o.mailStates, `${where}.mailStates`, readMailState),
   };
@@ -143,6 +154,7 @@ function readDeposit(v: unknown, where: string): Deposit {
     deviceInfo: rec(o.deviceInfo, `${where}.deviceInfo`),
     validUntil: int(o, 'validUntil', where),
     used: bool(o, 'used', where),
+    failures: optional(o, 'failures', 0, (x, k) => int(x, k, where)),
   };
 }
 
@@ -203,7 +215,10 @@ export function applySnapshot(r: StateRecord, value: unknown): void {
   refill(r.deposits, deposits);
   refill(r.portalSessions, sessions);
   refill(r.readCheckTokens, readChecks);
-  refill(r.registrations, registrations);
+  // One page per device and service: of several (files written before that rule), the one open longest is kept.
+  r.registrations.clear();
+  r.registrationByDeviceService.clear();
+  for (const [t, e] of [...registrations].sort(([, a], [, b]) => a.expires - b.expires)) r.addRegistration(t, e);
   r.readCheckByMail.clear();
   for (const [t, e] of readChecks) r.readCheckByMail.set(`${e.yuramoId}:${e.mailNo}`, t);
 }

@@ -30,6 +30,7 @@ export class TransferState {
       deviceInfo,
       validUntil,
       used: false,
+      failures: 0,
     });
     return { result: '0' as const, validDate: formatDateTime(new Date(validUntil)) };
   }
