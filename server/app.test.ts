@@ -556,6 +556,21 @@ describe('account transfer', () => {
     expect(reply).toEqual({ result: '1' });
   });
 
+  it('no longer takes a deposit over with the right password after five wrong ones, until the owner sets up again', async () => {
+    const [old, guesser, fresh] = await Promise.all([
+      registerDevice(server),
+      registerDevice(server),
+      registerDevice(server),
+    ]);
+    const info = { order: '17837', theme: '' };
+    await deposit(old, 'saburo@example.com', 'abcd1234', info);
+    const wrong = await Promise.all([1, 2, 3, 4, 5].map((n) => takeOver(guesser, 'saburo@example.com', `wrong00${n}`)));
+    expect(wrong).toEqual([1, 2, 3, 4, 5].map(() => ({ result: '5' })));
+    expect(await takeOver(fresh, 'saburo@example.com', 'abcd1234')).toEqual({ result: '5' });
+    expect((await deposit(old, 'saburo@example.com', 'abcd1234', info)).result).toBe('0');
+    expect(await takeOver(fresh, 'saburo@example.com', 'abcd1234')).toEqual({ result: '0', device_info: info });
+  });
+
   it('answers a take-over by unknown credentials with "2"', async () => {
     const reply = await json(
       server,

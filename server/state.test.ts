@@ -55,17 +55,62 @@ describe('device registration', () => {
 });
 
 describe('account transfer expiry', () => {
-  it('takes over within 24 hours and refuses with "6" after', () => {
+  it('takes over within 24 hours and refuses with "6" after', async () => {
     let now = inJapan(2024, 5, 11, 12, 0, 0);
     const state = new ServerState(loadSeedFile(), () => now);
     const old = state.delivery.registerDevice('a', 'GO').device;
     const fresh = state.delivery.registerDevice('b', 'GO').device;
     const later = state.delivery.registerDevice('c', 'GO').device;
-    const deposit = state.transfer.deposit(old, 'Taro@Example.com', 'abcd1234', { order: '', theme: '' });
+    const deposit = await state.transfer.deposit(old, 'Taro@Example.com', 'abcd1234', { order: '', theme: '' });
     expect(deposit).toEqual({ result: '0', validDate: '2024/05/12 12:00:00' });
     now = new Date(now.getTime() + DEPOSIT_LIFETIME_MS + 1000);
-    expect(state.transfer.takeOver(fresh, 'taro@example.com', 'abcd1234').result).toBe('6');
+    expect((await state.transfer.takeOver(fresh, 'taro@example.com', 'abcd1234')).result).toBe('6');
     now = inJapan(2024, 5, 11, 13, 0, 0);
-    expect(state.transfer.takeOver(later, 'taro@example.com', 'abcd1234').result).toBe('0');
+    expect((await state.transfer.takeOver(later, 'taro@example.com', 'abcd1234')).result).toBe('0');
+  });
+});
+
+describe('take-over guesses', () => {
+  const setUp = async (now: () => Date) => {
+    const state = new ServerState(loadSeedFile(), now);
+    const owner = state.delivery.registerDevice('owner', 'GO').device;
+    const guesser = state.delivery.registerDevice('guesser', 'GO').device;
+    for (const n of [1, 2, 3]) {
+      await state.transfer.deposit(
+        state.delivery.registerDevice(`o${n}`, 'GO').device,
+        `d${n}@example.com`,
+        'right123',
+        {},
+      );
+    }
+    await state.transfer.deposit(owner, 'taro@example.com', 'right123', { order: '', theme: '' });
+    const takeOver = async (address: string, password: string, by = guesser) =>
+      (await state.transfer.takeOver(by, address, password)).result;
+    return { state, owner, guesser, takeOver };
+  };
+
+  it('voids a deposit after five wrong passwords, sent at once, until the owner sets up again', async () => {
+    const { state, owner, takeOver } = await setUp(() => new Date());
+    const others = [1, 2, 3, 4, 5, 6].map((n) => state.delivery.registerDevice(`g${n}`, 'GO').device);
+    const wrong = await Promise.all(others.map((d, i) => takeOver('taro@example.com', `wrong${i}`, d)));
+    expect(wrong).toEqual(['5', '5', '5', '5', '5', '5']);
+    expect(state.record.deposits.get('taro@example.com')?.failures).toBe(5);
+    expect(await takeOver('taro@example.com', 'right123')).toBe('5');
+    await state.transfer.deposit(owner, 'taro@example.com', 'right123', { order: '', theme: '' });
+    expect(await takeOver('taro@example.com', 'right123')).toBe('0');
+  });
+
+  it('stops a device after ten wrong passwords within the hour, on any deposits, and lets it try again later', async () => {
+    let now = new Date(2024, 4, 11, 12);
+    const { state, takeOver } = await setUp(() => now);
+    const wrong = ['d1', 'd2', 'd3'].flatMap((d) => [1, 2, 3, 4].map((i) => `${d}@example.com wrong${i}`));
+    const answers = await Promise.all(wrong.map((w) => takeOver(w.split(' ')[0], w.split(' ')[1])));
+    expect(answers).toEqual(wrong.map(() => '5'));
+    // Of the twelve, ten were heard, none of the deposits reaching its own limit.
+    const heard = ['d1', 'd2', 'd3'].map((d) => state.record.deposits.get(`${d}@example.com`)!.failures);
+    expect(heard.reduce((a, b) => a + b)).toBe(10);
+    expect(await takeOver('taro@example.com', 'right123')).toBe('5');
+    now = new Date(now.getTime() + 61 * 60 * 1000);
+    expect(await takeOver('taro@example.com', 'right123')).toBe('0');
   });
 });

@@ -21,7 +21,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post(at(API.PERUKA_LOGIN), async (request, reply) => {
     const q = queryParams(request.url);
     if (q.get('by') !== 'pomurin') return { peruka_link_id: '', session_id: '', error_code: 'E001' };
-    const login = ctx.state.portal.login(q.get('loginID') ?? '', q.get('passwd') ?? '');
+    const login = await ctx.state.portal.login(q.get('loginID') ?? '', q.get('passwd') ?? '');
     if (!login) return { peruka_link_id: '', session_id: '', error_code: 'E101' };
     reply.setCookie(PORTAL_COOKIE, login.cookie, { path: PREFIX.portal, httpOnly: true, sameSite: 'lax' });
     return { peruka_link_id: login.user.linkId, session_id: login.session.sessionId, error_code: '' };

@@ -34,7 +34,7 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const password = q.get('password') ?? '';
     const info = readDeviceInfo(q.get('deviceInfo'));
     if (!d || d.moved || !MAIL_FORMAT.test(address) || !password || !info) return { result: '1' };
-    const outcome = ctx.state.transfer.deposit(d, address, password, info);
+    const outcome = await ctx.state.transfer.deposit(d, address, password, info);
     return outcome.result === '0' ? { result: '0', valid_date: outcome.validDate } : { result: outcome.result };
   });
 
@@ -46,7 +46,7 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const address = q.get('mailAddress') ?? '';
     const password = q.get('password') ?? '';
     if (!address || !password) return { result: '1' };
-    const outcome = ctx.state.transfer.takeOver(d, address, password);
+    const outcome = await ctx.state.transfer.takeOver(d, address, password);
     return outcome.result === '0' ? { result: '0', device_info: outcome.deviceInfo } : { result: outcome.result };
   });
 

@@ -5,9 +5,12 @@ import { digest, hexId, sameSecret, token } from './secrets';
 export class PortalState {
   constructor(private readonly record: StateRecord) {}
 
-  login(loginId: string, password: string): { cookie: string; session: PortalSession; user: PortalUser } | undefined {
+  async login(
+    loginId: string,
+    password: string,
+  ): Promise<{ cookie: string; session: PortalSession; user: PortalUser } | undefined> {
     const user = this.record.portalUsers.get(loginId);
-    if (!user || !sameSecret(password, user.salt, user.hash)) return undefined;
+    if (!user || !(await sameSecret(password, user.salt, user.hash))) return undefined;
     const session = { loginId, sessionId: hexId(12) };
     const cookie = token(32);
     this.record.portalSessions.set(digest(cookie), session);

@@ -26,12 +26,12 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Tokyo'])('on a machine set to
     expect(weather.date).toBe('2024/05/11 05:00:00');
   });
 
-  it('stamps a delivered mail and a deposit expiry in Japan time', () => {
+  it('stamps a delivered mail and a deposit expiry in Japan time', async () => {
     const s = state();
     const { mail } = s.mail.deliver({ serviceNo: '17837', subject: 'お知らせ', text: '本文' });
     expect(mail.date).toBe('2024/05/11 05:30:00');
     const { device } = s.delivery.registerDevice('token', 'GO');
-    expect(s.transfer.deposit(device, 'a@example.com', 'abcd1234', {})).toEqual({
+    expect(await s.transfer.deposit(device, 'a@example.com', 'abcd1234', {})).toEqual({
       result: '0',
       validDate: '2024/05/12 05:30:00',
     });
