@@ -81,6 +81,28 @@ describe('delivery-group selection: opening', () => {
   });
 });
 
+describe('delivery-group selection: what a screen reader hears', () => {
+  const roles = () =>
+    screen
+      .queryAllByTestId(/^select-row--?\d+$/)
+      .map((n) => [n.getAttribute('role'), n.getAttribute('aria-label'), n.getAttribute('aria-checked')]);
+
+  it('a row that opens a list is a button by its name; a final row is a checkbox whose state follows its mark', async () => {
+    httpFake.reply(URL_TYPE_API_C02006, flags(['32852', '1']));
+    open('earthquake');
+    tap('select-row-1');
+    expect(roles()[0]).toEqual(['button', '青森県', null]);
+    tap('select-row-31940');
+    await settle();
+    expect(roles().slice(0, 2)).toEqual([
+      ['checkbox', expect.any(String), 'false'],
+      ['checkbox', expect.any(String), 'true'],
+    ]);
+    tap('select-row-32851');
+    expect(roles()[0][2]).toBe('true');
+  });
+});
+
 describe('delivery-group selection: walking', () => {
   it('earthquake: down to 秋田県 and back up level by level, then out', async () => {
     httpFake.reply(URL_TYPE_API_C02006, flags(['32852', '1']));

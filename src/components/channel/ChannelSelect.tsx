@@ -182,6 +182,7 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
         <OptionList
           OptionRecords={records}
           disableChange={!isFinalLevel}
+          rowsOpenLists={!isFinalLevel}
           onChannelClick={(checked, _name, no) => channelClick(checked, Number(no))}
           rowTestIDPrefix="select-row"
         />

@@ -29,6 +29,8 @@ export interface OptionRecord {
 export interface OptionListProps {
   OptionRecords: readonly OptionRecord[];
   disableChange?: boolean;
+  /** The rows open further lists (a level above the final one) rather than standing for choices. */
+  rowsOpenLists?: boolean;
   /** Every tap: the mark the row reports, the name as shown (with "- " in front when indented), the row's number. */
   onChannelClick: (checked: boolean, name: string, deliveryGroupNo: number | string) => void;
   /** Vertical offset to show once the list is first shown; later changes do not scroll. */
@@ -46,6 +48,7 @@ export function displayName(record: OptionRecord): string {
 export function OptionList({
   OptionRecords,
   disableChange = true,
+  rowsOpenLists = false,
   onChannelClick,
   scrollY,
   OnScroll,
@@ -84,6 +87,7 @@ export function OptionList({
               checked={record.checked}
               indentLevel={record.indentLevel}
               disableChange={disableChange}
+              opensList={rowsOpenLists}
               onPress={(checked) => onChannelClick(checked, displayName(record), record.delivery_group_no)}
               testID={`${rowTestIDPrefix}-${record.delivery_group_no}`}
             />

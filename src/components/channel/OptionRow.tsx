@@ -12,6 +12,8 @@ export interface OptionRowProps {
   indentLevel?: number;
   /** When true a tap never changes the mark. */
   disableChange?: boolean;
+  /** The row opens a further list instead of standing for a choice of its own. */
+  opensList?: boolean;
   /** Called on every tap with the mark the row then holds. */
   onPress: (checked: boolean) => void;
   testID?: string;
@@ -57,8 +59,10 @@ export function OptionRow(props: OptionRowProps) {
   const weight = mark ? styles.bold : styles.normal;
   return (
     <Pressable
-      role="checkbox"
-      aria-checked={mark}
+      // A screen reader reads the row by its name alone: the indent's dash is drawing, not text.
+      {...(props.opensList
+        ? { role: 'button' as const, 'aria-label': delivery_group_name }
+        : { role: 'checkbox' as const, 'aria-checked': mark, 'aria-label': delivery_group_name })}
       onPress={toggle}
       style={[styles.row, { borderBottomColor: borderColor }, portal && styles.portalRow]}
       testID={testID}
