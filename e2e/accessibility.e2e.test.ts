@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, newDevice } from './harness';
 import { INFO_SERVICE, openTab, phonePerTest, pageInView, screenshot } from './inboxRoads';
-import { shown, startFresh } from './roads';
+import { shown, startFresh, startPastTutorial } from './roads';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -81,6 +81,35 @@ describe('the first-run tutorial', () => {
   });
 });
 
+describe('the barcode reader', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    // Chromium's own test picture: a camera that sees no barcode.
+    browser = await launchBrowser(['--use-fake-device-for-media-stream']);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('finds no fault over the camera picture', async () => {
+    const device = await newDevice(browser);
+    try {
+      const { page, context } = device;
+      await context.grantPermissions(['notifications', 'camera'], { origin: device.base });
+      await startPastTutorial(device);
+      await openDrawer(page);
+      await shown(page, 'drawer-Channel').click();
+      await shown(page, 'channel-row-school').click();
+      await shown(page, 'entry-button').click();
+      await shown(page, 'mail-barcode-button').click();
+      await shown(page, 'scan-window').waitFor();
+      expect(await audit(page)).toEqual([]);
+    } finally {
+      await device.context.close();
+    }
+  });
+});
+
 describe('accessibility', () => {
   const phones = phonePerTest();
 
@@ -122,6 +151,89 @@ describe('accessibility', () => {
       Setting: [],
       Others: [],
       Terms: [],
+    });
+  });
+
+  it('finds no fault on the screens of channel registration, the push settings and the account transfer', async () => {
+    const { page } = await phones.start();
+    const found: Record<string, Finding[]> = {};
+    const home = async () => {
+      await shown(page, 'header-logo').click();
+      await shown(page, `tab-${INFO_SERVICE}`).waitFor();
+    };
+
+    // The delivery-group selection on a level of lists, then on its final level of choices.
+    await shown(page, 'top-cell-weather').click();
+    await shown(page, 'entry-button').click();
+    await shown(page, 'select-row-4').waitFor();
+    found.selectList = await audit(page);
+    // A row that opens a further list is a button by the list's name.
+    const listName = (await shown(page, 'select-row-4').textContent())!.trim();
+    expect(await page.getByRole('button', { name: listName, exact: true }).count()).toBe(1);
+    await shown(page, 'select-row-4').click();
+    await shown(page, 'select-row-32005').click();
+    await shown(page, 'select-row-32443').waitFor();
+    await shown(page, 'select-add').waitFor();
+    found.selectFinal = await audit(page);
+    const roles = await page
+      .locator('[data-testid="ChannelSelect"] [data-testid^="select-row-"]')
+      .evaluateAll((rows) => [...new Set(rows.map((row) => row.getAttribute('role')))]);
+    expect(roles).toEqual(['checkbox']);
+    await home();
+
+    // The mail-address form, empty and with its error; the rule page of a channel.
+    await openDrawer(page);
+    await shown(page, 'drawer-Channel').click();
+    await shown(page, 'channel-row-school').click();
+    await shown(page, 'entry-button').click();
+    await shown(page, 'mail-form').waitFor();
+    found.mailAddress = await audit(page);
+    // Named by the domain label beside it.
+    expect(await page.getByRole('textbox', { name: '@vyr.pomurin.test', exact: true }).count()).toBe(1);
+    await shown(page, 'mail-field').fill('no-address@here');
+    await shown(page, 'mail-entry').click();
+    await shown(page, 'mail-error').waitFor();
+    found.mailAddressError = await audit(page);
+    await home();
+    await openDrawer(page);
+    await shown(page, 'drawer-Channel').click();
+    await shown(page, 'channel-row-bouhanList').click();
+    await shown(page, 'bouhan-row-patnetAichi').click();
+    await shown(page, 'entry-rule-link').click();
+    const rules = shown(page, 'rule-page');
+    await rules.waitFor();
+    await (await (await rules.elementHandle())!.contentFrame())!.waitForSelector('main');
+    found.TermOfService = await audit(page);
+    await home();
+
+    // The push settings, the transfer form and its completion.
+    await openDrawer(page);
+    await shown(page, 'drawer-Setting').click();
+    await shown(page, 'setting-row-SettingPush').click();
+    await shown(page, 'option-list').waitFor({ timeout: 20_000 });
+    found.SettingPush = await audit(page);
+    await home();
+    await openDrawer(page);
+    await shown(page, 'drawer-Setting').click();
+    await shown(page, 'setting-row-SettingTransfer').click();
+    await shown(page, 'setting-transfer-mail').waitFor();
+    found.SettingTransfer = await audit(page);
+    await shown(page, 'setting-transfer-mail').fill('Audit.Transfer@Example.JP');
+    await shown(page, 'setting-transfer-password').fill('Move2NewPhone');
+    await shown(page, 'setting-transfer-confirm').fill('Move2NewPhone');
+    await shown(page, 'setting-transfer-set').click();
+    await shown(page, 'setting-transfer-comp-text').waitFor();
+    found.SettingTransferComp = await audit(page);
+
+    expect(found).toEqual({
+      selectList: [],
+      selectFinal: [],
+      mailAddress: [],
+      mailAddressError: [],
+      TermOfService: [],
+      SettingPush: [],
+      SettingTransfer: [],
+      SettingTransferComp: [],
     });
   });
 

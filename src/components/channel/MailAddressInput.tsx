@@ -142,13 +142,18 @@ export function MailAddressInput() {
                 onFocus={() => setMailInputBorderColor(FOCUSED_BORDER)}
                 onBlur={() => setMailInputBorderColor(BLURRED_BORDER)}
                 style={[styles.field, { borderColor: mailInputBorderColor }]}
+                // The field is named by the domain label beside it, and the example under it tells what goes in.
+                aria-labelledby="mail-domain-label"
+                aria-describedby="mail-example"
                 testID="mail-field"
               />
-              <Text style={styles.domain} testID="mail-domain">
+              <Text style={styles.domain} id="mail-domain-label" testID="mail-domain">
                 {DOMAIN_VYR_JP}
               </Text>
             </View>
-            <Text style={styles.example}>例:m.yuramo</Text>
+            <Text style={styles.example} id="mail-example">
+              例:m.yuramo
+            </Text>
             <View style={styles.barcodeRow}>
               <Image source={{ uri: sampleBarcode }} style={styles.sample} testID="mail-sample-barcode" />
               <View style={styles.barcodeButton}>
