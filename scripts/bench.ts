@@ -27,15 +27,18 @@ import {
   domAfterGC,
   heapAfterGC,
   launchBrowser,
-  newDevice,
   openMailAndBack,
+  ROOT_DRAWN,
   settle,
   switchTab,
   unthrottle,
+  visitTab,
   type Device,
+  type Drawn,
 } from './bench/browser';
-import { control, OFF_APP_PATH, prepareUsedPhone } from './bench/device';
+import { checkFreshRenderer, control, freshDevice, registeredPhone, usedPhone } from './bench/device';
 import { firstLoadOfBuild } from './bench/firstLoad';
+import { bareOptions, barePushes, channelSelect, detailOpens, sortDrags, unbudgetedLines } from './bench/screens';
 import {
   benchMails,
   benchSeed,
@@ -44,7 +47,6 @@ import {
   MAILS_PER_SERVICE,
   MANY_READ_MARKS,
   READ_MARKS,
-  SWITCHED_TABS,
   thisHour,
   TOP_TAB_NO,
 } from './bench/fixture';
@@ -52,14 +54,19 @@ import {
   printable,
   readmeSection,
   withSection,
+  type Alive,
   type ColdStart,
   type Heap,
   type Leak,
+  type LongRun,
   type Measured,
+  type Memory,
   type Persistence,
   type Results,
   type Rows,
+  type SwitchKind,
   type TabSwitch,
+  type Unbudgeted,
 } from './bench/report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -67,10 +74,20 @@ const OUT = join(ROOT, 'bench-results');
 const APP_DIR = join(OUT, 'app');
 const BARE_DIR = join(ROOT, 'dist-bare');
 const BARE_LIST_DIR = join(ROOT, 'dist-bare-list');
-/** Tabs visited before the heap is taken again; mail opens before the DOM is counted again, over a few mails. */
-const HEAP_TABS = 20;
+/** Long runs of the memory figures: repeats counted as the early state, and repeats in all. */
+const EARLY_REPEATS = 20;
+const LONG_REPEATS = 200;
 const MAIL_OPENS = 50;
+/** The quiet before a count: long enough for the work the app leaves to an idle moment to have run. */
+const CHECKPOINT_SETTLE = 2000;
 const MAILS_OPENED = 5;
+
+/**
+ * The taps of a run, by the service's place in the tab row (TOP is place 0): five next tabs from TOP, then far
+ * tabs, 11 and 12 places away, reached by scrolling the bar.
+ */
+const NEXT_TAPS = [1, 2, 3, 4, 5];
+const FAR_TAPS = [17, 6, 18, 7];
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -80,6 +97,8 @@ const QUICK = process.argv.includes('--quick');
 const DEFAULT_RUNS = QUICK ? 3 : 7;
 const RUNS = Math.max(1, Number(option('--runs') ?? DEFAULT_RUNS) || DEFAULT_RUNS);
 const WRITE_README = process.argv.includes('--readme');
+/** `--only-screens`: only the screens without a budget, for working on them. */
+const ONLY_SCREENS = process.argv.includes('--only-screens');
 
 const say = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -128,17 +147,24 @@ interface Servers {
   bareList: RunningServer;
 }
 
-/** A used phone started cold on a fresh device; `then` runs on it before it is closed. */
+const services = benchServices();
+const serviceAt = (place: number) => services[place - 1];
+
+/**
+ * A used phone started cold: registered by the app in a context of its own, its state written into a fresh one,
+ * and loaded in a new page of that, in a renderer of its own; `then` runs on it before it is closed.
+ */
 async function appColdStart(
   browser: Browser,
   url: string,
   entries: Entries,
   then?: (device: Device) => Promise<void>,
-): Promise<{ drawn: number; firstPaint: number }> {
-  const device = await newDevice(browser, url, APP_DRAWN);
+): Promise<Drawn> {
+  const registered = await registeredPhone(browser, url);
+  const device = await freshDevice(browser, url, APP_DRAWN, usedPhone(registered, entries));
   try {
-    await prepareUsedPhone(device, url, entries);
     const drawn = await coldLoad(device, `${url}/`);
+    await checkFreshRenderer(browser, device);
     if (then) await then(device);
     return drawn;
   } finally {
@@ -146,29 +172,35 @@ async function appColdStart(
   }
 }
 
-async function bareColdStart(browser: Browser, url: string) {
-  const device = await newDevice(browser, url, BARE_DRAWN);
+/** The bare start page started cold the same way, in a fresh context whose first page wrote nothing. */
+async function bareColdStart(browser: Browser, url: string): Promise<Drawn> {
+  const device = await freshDevice(browser, url, BARE_DRAWN);
   try {
-    await device.page.goto(`${url}${OFF_APP_PATH}`);
-    return await coldLoad(device, `${url}/`);
+    const drawn = await coldLoad(device, `${url}/`);
+    await checkFreshRenderer(browser, device);
+    return drawn;
   } finally {
     await device.context.close();
   }
 }
 
-/** Taps through the bare list page's tabs, each tap mounting a list of the same rows as an app tab. */
-async function bareListSwitches(browser: Browser, url: string, into: TabSwitch['bare']): Promise<void> {
-  const device = await newDevice(browser, url, BARE_DRAWN);
+/** The run's taps on the bare list page, each mounting a list of the same rows as the app's tab. */
+async function bareListSwitches(browser: Browser, url: string, into: TabSwitch): Promise<void> {
+  const device = await freshDevice(browser, url, ROOT_DRAWN);
   try {
     await coldLoad(device, `${url}/`);
     await settle(device.page, 500);
-    for (const service of benchServices().slice(0, SWITCHED_TABS)) {
-      into.push(await switchTab(device.page, bareListTab(service.no)));
-    }
+    for (const place of NEXT_TAPS) into.next.bare.push(await switchTab(device.page, bareListTab(serviceAt(place).no)));
+    for (const place of FAR_TAPS) into.far.bare.push(await switchTab(device.page, bareListTab(serviceAt(place).no)));
   } finally {
     await device.context.close();
   }
 }
+
+const places = (taps: readonly number[], from: number): [number, number] => {
+  const steps = taps.map((place, k) => Math.abs(place - (k === 0 ? from : taps[k - 1])));
+  return [Math.min(...steps), Math.max(...steps)];
+};
 
 async function coldStartsAndSwitches(browser: Browser, servers: Servers, entries: Record<number, Entries>) {
   const cold: ColdStart = {
@@ -177,11 +209,10 @@ async function coldStartsAndSwitches(browser: Browser, servers: Servers, entries
     app: [],
     appManyMarks: [],
     bare: [],
-    appFirstPaint: [],
-    bareFirstPaint: [],
     rowsAfterStart: [],
   };
-  const switches: TabSwitch = { app: [], fromTop: [], bare: [] };
+  const kind = (taps: number[], from: number): SwitchKind => ({ places: places(taps, from), app: [], bare: [] });
+  const switches: TabSwitch = { next: kind(NEXT_TAPS, 0), far: kind(FAR_TAPS, NEXT_TAPS[NEXT_TAPS.length - 1]) };
   let coldStart: Measured<ColdStart> | undefined;
   let tabSwitch: Measured<TabSwitch> | undefined;
   const switchAway = async (device: Device) => {
@@ -189,52 +220,40 @@ async function coldStartsAndSwitches(browser: Browser, servers: Servers, entries
     cold.rowsAfterStart.push(await countAllRows(device.page));
     if (tabSwitch) return;
     try {
-      const services = benchServices().slice(0, SWITCHED_TABS);
-      for (const [k, service] of services.entries()) {
-        const times = await switchTab(device.page, appTab(service.no));
-        switches.app.push(times);
-        if (k === 0) switches.fromTop.push(times);
-      }
-      await bareListSwitches(browser, servers.bareList.url, switches.bare);
+      for (const place of NEXT_TAPS) switches.next.app.push(await switchTab(device.page, appTab(serviceAt(place).no)));
+      for (const place of FAR_TAPS) switches.far.app.push(await switchTab(device.page, appTab(serviceAt(place).no)));
+      await bareListSwitches(browser, servers.bareList.url, switches);
     } catch (error) {
       tabSwitch = { ok: false, reason: reason(error) };
     }
   };
-  // Runs alternate between the pages, and the two read-mark counts take turns going first, so that a slow stretch
-  // of the machine falls on all of them.
-  for (let run = 1; run <= RUNS && !coldStart; run += 1) {
-    say(`cold starts and tab switches, run ${run} of ${RUNS}`);
+  const bare = async () => {
+    cold.bare.push(await bareColdStart(browser, servers.bare.url));
+  };
+  const few = async () => {
+    cold.app.push(await appColdStart(browser, servers.app.url, entries[READ_MARKS], switchAway));
+  };
+  const many = async () => {
+    cold.appManyMarks.push(await appColdStart(browser, servers.app.url, entries[MANY_READ_MARKS]));
+  };
+  // Rounds alternate the pages, the bare page going first in one round and last in the next, so that a slow
+  // stretch of the machine falls on all of them.
+  for (let round = 1; round <= RUNS && !coldStart; round += 1) {
+    say(`cold starts and tab switches, round ${round} of ${RUNS}`);
     try {
-      const bare = await bareColdStart(browser, servers.bare.url);
-      cold.bare.push(bare.drawn);
-      cold.bareFirstPaint.push(bare.firstPaint);
-      const few = async () => {
-        const drawn = await appColdStart(browser, servers.app.url, entries[READ_MARKS], switchAway);
-        cold.app.push(drawn.drawn);
-        cold.appFirstPaint.push(drawn.firstPaint);
-      };
-      const many = async () => {
-        cold.appManyMarks.push((await appColdStart(browser, servers.app.url, entries[MANY_READ_MARKS])).drawn);
-      };
-      if (run % 2 === 1) {
-        await few();
-        await many();
-      } else {
-        await many();
-        await few();
-      }
+      for (const load of round % 2 === 1 ? [bare, few, many] : [many, few, bare]) await load();
     } catch (error) {
       coldStart = { ok: false, reason: reason(error) };
     }
   }
   coldStart ??= { ok: true, value: cold };
-  tabSwitch ??= switches.app.length ? { ok: true, value: switches } : { ok: false, reason: 'no cold start' };
+  tabSwitch ??= switches.next.app.length ? { ok: true, value: switches } : { ok: false, reason: 'no cold start' };
   return { coldStart, tabSwitch };
 }
 
 /**
- * A used phone started unthrottled and settled, for the figures that count rather than time; `beforeStart` runs
- * once the phone is ready, before the app starts.
+ * A used phone started (cold, throttled, in a fresh renderer as above), then unthrottled and settled, for the
+ * figures that count rather than time; `beforeStart` runs once the phone is ready, before the app starts.
  */
 async function settledApp(
   browser: Browser,
@@ -242,9 +261,9 @@ async function settledApp(
   entries: Entries,
   beforeStart?: () => Promise<void>,
 ): Promise<Device> {
-  const device = await newDevice(browser, url, APP_DRAWN);
+  const registered = await registeredPhone(browser, url);
+  const device = await freshDevice(browser, url, APP_DRAWN, usedPhone(registered, entries));
   try {
-    await prepareUsedPhone(device, url, entries);
     await beforeStart?.();
     await coldLoad(device, `${url}/`);
     await unthrottle(device);
@@ -256,45 +275,105 @@ async function settledApp(
   }
 }
 
-async function heapFigure(browser: Browser, url: string, entries: Entries): Promise<Measured<Heap>> {
-  say(`JS heap after ${HEAP_TABS} tabs`);
-  let device: Device | undefined;
+async function alive(device: Device): Promise<Alive> {
+  const dom = await domAfterGC(device.cdp);
+  return { heap: await heapAfterGC(device.cdp), ...dom };
+}
+
+/**
+ * Tab switches in a cycle of 20 (the first 19 service tabs, then TOP), ten times over: what is alive after the
+ * first cycle against after the last, both taken on TOP; the first cycle also gives the heap after 20 tabs.
+ */
+async function switchesRun(browser: Browser, url: string, entries: Entries): Promise<{ heap: Heap; run: LongRun }> {
+  const device = await settledApp(browser, url, entries);
   try {
-    device = await settledApp(browser, url, entries);
     const afterStart = await heapAfterGC(device.cdp);
-    for (const service of benchServices().slice(0, HEAP_TABS)) await switchTab(device.page, appTab(service.no));
-    await switchTab(device.page, appTopTab(TOP_TAB_NO));
-    await settle(device.page);
-    return { ok: true, value: { tabs: HEAP_TABS, afterStart, afterTabs: await heapAfterGC(device.cdp) } };
-  } catch (error) {
-    return { ok: false, reason: reason(error) };
+    const cycle = [...services.slice(0, EARLY_REPEATS - 1).map((s) => appTab(s.no)), appTopTab(TOP_TAB_NO)];
+    let atEarly: Alive | undefined;
+    for (let k = 1; k <= LONG_REPEATS; k += 1) {
+      await visitTab(device.page, cycle[(k - 1) % cycle.length]);
+      if (k === EARLY_REPEATS) {
+        await settle(device.page, CHECKPOINT_SETTLE);
+        atEarly = await alive(device);
+        say(`  ${k} switches`);
+      }
+    }
+    await settle(device.page, CHECKPOINT_SETTLE);
+    const atEnd = await alive(device);
+    return {
+      heap: { tabs: EARLY_REPEATS, afterStart, afterTabs: atEarly!.heap },
+      run: { early: EARLY_REPEATS, total: LONG_REPEATS, atEarly: atEarly!, atEnd },
+    };
   } finally {
-    await device?.context.close();
+    await device.context.close();
   }
 }
 
-async function leakFigure(browser: Browser, url: string, entries: Entries): Promise<Measured<Leak>> {
-  say(`${MAIL_OPENS} mail opens and backs`);
-  let device: Device | undefined;
+/**
+ * Mail opens and backs over the first few mails of a tab in turn, each opened once before the counts, so that
+ * nothing on screen changes between them (every one is read by then) and the detail screen's code and what is
+ * cached once are loaded already: what is alive before, after 50 (the leak figure), after 20 and after 200.
+ */
+async function opensRun(browser: Browser, url: string, entries: Entries): Promise<{ leak: Leak; run: LongRun }> {
+  const device = await settledApp(browser, url, entries);
   try {
-    device = await settledApp(browser, url, entries);
-    const [service] = benchServices(1);
+    const [service] = services;
     await switchTab(device.page, appTab(service.no));
-    // The first few mails of the tab in turn, each opened once before the count, so that nothing on screen changes
-    // between the counts (every one is read by then) and the detail screen's code and what is cached once are
-    // loaded already.
     const mails = benchMails([service], MAILS_OPENED).map((mail) => mail.delivery_request_no);
     for (const mail of mails) await openMailAndBack(device.page, service.no, mail);
-    await settle(device.page, 500);
+    await settle(device.page, CHECKPOINT_SETTLE);
     const before = await domAfterGC(device.cdp);
-    for (let k = 0; k < MAIL_OPENS; k += 1) await openMailAndBack(device.page, service.no, mails[k % mails.length]);
-    await settle(device.page, 500);
-    return { ok: true, value: { opens: MAIL_OPENS, before, after: await domAfterGC(device.cdp) } };
-  } catch (error) {
-    return { ok: false, reason: reason(error) };
+    let atEarly: Alive | undefined;
+    let at50: { nodes: number; listeners: number } | undefined;
+    for (let k = 1; k <= LONG_REPEATS; k += 1) {
+      await openMailAndBack(device.page, service.no, mails[(k - 1) % mails.length]);
+      if (k === EARLY_REPEATS || k === MAIL_OPENS) {
+        await settle(device.page, CHECKPOINT_SETTLE);
+        if (k === EARLY_REPEATS) atEarly = await alive(device);
+        else at50 = await domAfterGC(device.cdp);
+        say(`  ${k} mail opens`);
+      }
+    }
+    await settle(device.page, CHECKPOINT_SETTLE);
+    const atEnd = await alive(device);
+    return {
+      leak: { opens: MAIL_OPENS, before, after: at50! },
+      run: { early: EARLY_REPEATS, total: LONG_REPEATS, atEarly: atEarly!, atEnd },
+    };
   } finally {
-    await device?.context.close();
+    await device.context.close();
   }
+}
+
+async function memoryFigures(browser: Browser, url: string, entries: Entries) {
+  let heap: Measured<Heap>;
+  let leak: Measured<Leak>;
+  let switchRun: LongRun | undefined;
+  let openRun: LongRun | undefined;
+  let failed: string | undefined;
+  say(`${LONG_REPEATS} tab switches`);
+  try {
+    const got = await switchesRun(browser, url, entries);
+    heap = { ok: true, value: got.heap };
+    switchRun = got.run;
+  } catch (error) {
+    failed = reason(error);
+    heap = { ok: false, reason: failed };
+  }
+  say(`${LONG_REPEATS} mail opens and backs`);
+  try {
+    const got = await opensRun(browser, url, entries);
+    leak = { ok: true, value: got.leak };
+    openRun = got.run;
+  } catch (error) {
+    failed = reason(error);
+    leak = { ok: false, reason: failed };
+  }
+  const memory: Measured<Memory> =
+    switchRun && openRun
+      ? { ok: true, value: { switches: switchRun, opens: openRun } }
+      : { ok: false, reason: failed ?? 'not measured' };
+  return { heap, leak, memory };
 }
 
 async function rowsFigure(browser: Browser, url: string, entries: Entries): Promise<Measured<Rows>> {
@@ -322,17 +401,66 @@ async function rowsFigure(browser: Browser, url: string, entries: Entries): Prom
   }
 }
 
+/** A settled used phone on which `run` measures, closed after it. */
+async function onSettledApp<T>(browser: Browser, url: string, entries: Entries, run: (device: Device) => Promise<T>) {
+  const device = await settledApp(browser, url, entries);
+  try {
+    return await run(device);
+  } finally {
+    await device.context.close();
+  }
+}
+
+async function unbudgetedFigures(
+  browser: Browser,
+  servers: Servers,
+  entries: Entries,
+): Promise<Measured<Unbudgeted[]>> {
+  say('the delivery-group selection, the tab order and the mail detail');
+  try {
+    const select = await onSettledApp(browser, servers.app.url, entries, channelSelect);
+    const drags = await onSettledApp(browser, servers.app.url, entries, sortDrags);
+    const detail = await onSettledApp(browser, servers.app.url, entries, detailOpens);
+    const bare = await freshDevice(browser, servers.bareList.url, ROOT_DRAWN);
+    try {
+      await coldLoad(bare, `${servers.bareList.url}/`);
+      await settle(bare.page, 500);
+      const options = await bareOptions(bare.page, select.sizes);
+      const pushes = await barePushes(bare.page);
+      return { ok: true, value: unbudgetedLines(select, options, drags, detail, pushes) };
+    } finally {
+      await bare.context.close();
+    }
+  } catch (error) {
+    return { ok: false, reason: reason(error) };
+  }
+}
+
 async function browserFigures(servers: Servers, entries: Record<number, Entries>) {
   const browser = await launchBrowser();
   const environment =
     `Chromium ${browser.version()}, ${cpus().length} CPUs, Node ${process.version}, ` +
     `${CPU_THROTTLING}x CPU throttling for the timings`;
   try {
+    if (ONLY_SCREENS) {
+      const unbudgeted = await unbudgetedFigures(browser, servers, entries[READ_MARKS]);
+      const skipped = { ok: false as const, reason: 'left out (--only-screens)' };
+      return {
+        environment,
+        coldStart: skipped,
+        tabSwitch: skipped,
+        heap: skipped,
+        leak: skipped,
+        memory: skipped,
+        rows: skipped,
+        unbudgeted,
+      };
+    }
     const { coldStart, tabSwitch } = await coldStartsAndSwitches(browser, servers, entries);
-    const heap = await heapFigure(browser, servers.app.url, entries[READ_MARKS]);
-    const leak = await leakFigure(browser, servers.app.url, entries[READ_MARKS]);
+    const { heap, leak, memory } = await memoryFigures(browser, servers.app.url, entries[READ_MARKS]);
     const rows = await rowsFigure(browser, servers.app.url, entries[READ_MARKS]);
-    return { environment, coldStart, tabSwitch, heap, leak, rows };
+    const unbudgeted = await unbudgetedFigures(browser, servers, entries[READ_MARKS]);
+    return { environment, coldStart, tabSwitch, heap, leak, memory, rows, unbudgeted };
   } finally {
     await browser.close();
   }
@@ -388,7 +516,9 @@ async function main(): Promise<void> {
     tabSwitch: browser.tabSwitch,
     heap: browser.heap,
     leak: browser.leak,
+    memory: browser.memory,
     persistence: persistenceFigures(),
+    unbudgeted: browser.unbudgeted,
   };
   writeFileSync(join(OUT, 'results.json'), JSON.stringify(results, null, 2));
   console.log(printable(results));

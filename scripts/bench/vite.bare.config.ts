@@ -1,21 +1,20 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, mergeConfig, type UserConfig, type UserConfigFnObject } from 'vite';
-import appConfig from '../../vite.config';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type UserConfig } from 'vite';
 
 /**
- * A yardstick page under `scripts/bench/<folder>/`, built with the app's own settings (aliases, extensions, defines,
- * plugins), only from another root, so that its figures and the app's differ by the app alone.
+ * A yardstick page under `scripts/bench/<folder>/`, built with plain react-native-web and nothing of the app: only
+ * the alias react-native-web is used through and the React plugin, so that the page is the floor a
+ * react-native-web app cannot go under.
  */
-export function benchPageConfig(folder: string, outDir: string): UserConfigFnObject {
-  return (env) => {
-    const base = (typeof appConfig === 'function' ? appConfig(env) : appConfig) as UserConfig;
-    const { test: _test, ...buildSettings } = base as UserConfig & { test?: unknown };
-    return mergeConfig(buildSettings, {
-      root: fileURLToPath(new URL(`./${folder}/`, import.meta.url)),
-      build: { outDir: fileURLToPath(new URL(`../../${outDir}/`, import.meta.url)), emptyOutDir: true },
-    });
+export function benchPageConfig(folder: string, outDir: string): UserConfig {
+  return {
+    root: fileURLToPath(new URL(`./${folder}/`, import.meta.url)),
+    plugins: [react()],
+    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }] },
+    build: { outDir: fileURLToPath(new URL(`../../${outDir}/`, import.meta.url)), emptyOutDir: true },
   };
 }
 
-// The bare page: one View.
+// The bare start page: a tab row and a grid of six labelled cells.
 export default defineConfig(benchPageConfig('bare', 'dist-bare'));
