@@ -1,0 +1,189 @@
+// `node --import tsx --import ./scripts/bench/useFakes.mjs scripts/bench/profile.ts [--runs N]`: where a cold start's time goes. Builds the app with source maps,
+// starts it cold as the benchmark does (a used phone, a fresh renderer, 4x CPU throttling), and prints for the
+// span from navigation to TOP's cells drawn: the main thread's time by kind of work (from a trace), JavaScript's
+// self time by package or source file (from a CPU profile mapped through the source maps), and when the start's
+// requests were sent and answered. For finding what to change; the benchmark's figures come from scripts/bench.ts.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { build } from 'vite';
+import { startServer } from '../../server/app';
+import { APP_DRAWN, coldLoad, launchBrowser } from './browser';
+import { checkFreshRenderer, freshDevice, registeredPhone, usedPhone } from './device';
+import { benchMails, benchSeed, benchServices, MAILS_PER_SERVICE, READ_MARKS, thisHour } from './fixture';
+import { usedPhoneEntries } from './usedPhone';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const OUT = join(ROOT, 'bench-results', 'profile');
+const APP_DIR = join(OUT, 'app');
+const at = process.argv.indexOf('--runs');
+const RUNS = at >= 0 ? Number(process.argv[at + 1]) : 3;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+const KIND: [RegExp, string][] = [
+  [/compile|parse|CompileCode|ParseProgram|ParseFunction|v8.deserialize/i, 'compile'],
+  [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/, 'style'],
+  [/^(Layout|UpdateLayerTree|InvalidateLayout)$/, 'layout'],
+  [/^(Paint|PrePaint|Layerize|Commit|CompositeLayers|PaintImage|Decode.*|RasterTask)$/, 'paint'],
+  [/^(ResourceReceivedData|ResourceSendRequest|ResourceReceiveResponse|ResourceFinish|ParseHTML)$/, 'loading'],
+  [/GC|garbage/i, 'gc'],
+];
+const kindOf = (name: string) => KIND.find(([re]) => re.test(name))?.[1] ?? 'script and other';
+
+/** Self time of the main thread's complete events from `from` to `to` (µs of the trace clock), by kind, ms. */
+function mainThreadTime(events: TraceEvent[], from: number, to: number): Record<string, number> {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
+    events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EvaluateScript'));
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .filter((e) => e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const out: Record<string, number> = {};
+  const stack: { start: number; end: number; name: string; child: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const done = stack.pop()!;
+      const kind = kindOf(done.name);
+      out[kind] = (out[kind] ?? 0) + (done.end - done.start - done.child) / 1000;
+    }
+  };
+  for (const e of own) {
+    close(e.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.child += e.dur!;
+    stack.push({ start: e.ts, end: e.ts + e.dur!, name: e.name, child: 0 });
+  }
+  close(Infinity);
+  out['(busy in all)'] = Object.values(out).reduce((sum, v) => sum + v, 0);
+  out['(span)'] = (to - from) / 1000;
+  return out;
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function groupOf(source: string): string {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (m) {
+    if (m[1] === 'react-native-web') {
+      const n = /react-native-web\/dist\/(?:exports|modules|vendor\/react-native)\/([^/]+)/.exec(source);
+      return `react-native-web/${n ? n[1] : '?'}`;
+    }
+    return m[1];
+  }
+  return source.replace(/^.*?\/src\//, 'src/');
+}
+
+/** JavaScript self time by source group, ms; samples outside the app's script count under their own names. */
+function scriptTime(profile: Profile, maps: Map<string, TraceMap>): Record<string, number> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const out: Record<string, number> = {};
+  profile.samples.forEach((id, k) => {
+    const node = byId.get(id)!;
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    const file = url.split('/').pop() ?? '';
+    const map = maps.get(file);
+    let group = functionName.startsWith('(') ? functionName : url ? file : '(native)';
+    if (map) {
+      const pos = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
+      group = pos.source ? groupOf(pos.source) : file;
+    }
+    out[group] = (out[group] ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000;
+  });
+  return out;
+}
+
+function table(title: string, runs: Record<string, number>[], top = 30): string {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r)))];
+  const mean = (name: string) => runs.reduce((s, r) => s + (r[name] ?? 0), 0) / runs.length;
+  const rows = names.sort((a, b) => mean(b) - mean(a)).slice(0, top);
+  return [title, ...rows.map((n) => `  ${mean(n).toFixed(1).padStart(8)} ms  ${n}`)].join('\n');
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: APP_DIR, emptyOutDir: true, sourcemap: true },
+  });
+  const maps = new Map<string, TraceMap>();
+  for (const f of readdirSync(join(APP_DIR, 'assets')).filter((f) => f.endsWith('.js'))) {
+    maps.set(f, new TraceMap(readFileSync(join(APP_DIR, 'assets', `${f}.map`), 'utf8')));
+  }
+  const hour = thisHour();
+  const services = benchServices();
+  const seed = JSON.parse(readFileSync(join(ROOT, 'server/seed.json'), 'utf8'));
+  const seedFile = join(OUT, 'seed.json');
+  writeFileSync(seedFile, JSON.stringify(benchSeed(seed, services, benchMails(services, MAILS_PER_SERVICE, hour))));
+  // Run under the storage double, as the benchmark's child process does, so the entries are the app's own form.
+  const entries = await usedPhoneEntries(hour, READ_MARKS);
+  const server = await startServer({ port: 0, host: '127.0.0.1', mode: 'test', distDir: APP_DIR, seedFile });
+  const browser = await launchBrowser();
+  const threads: Record<string, number>[] = [];
+  const scripts: Record<string, number>[] = [];
+  const requests: string[] = [];
+  try {
+    for (let run = 1; run <= RUNS; run += 1) {
+      const registered = await registeredPhone(browser, server.url);
+      const device = await freshDevice(browser, server.url, APP_DRAWN, usedPhone(registered, entries));
+      try {
+        await device.cdp.send('Profiler.enable');
+        await device.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await browser.startTracing(device.page, {
+          categories: ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink'],
+        });
+        await device.cdp.send('Profiler.start');
+        const drawn = await coldLoad(device, `${server.url}/`);
+        const { profile } = (await device.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+        await checkFreshRenderer(browser, device);
+        const events = trace.traceEvents;
+        const nav = events.find((e) => e.name === 'navigationStart' && (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame);
+        const from = nav?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+        threads.push(mainThreadTime(events, from, from + drawn.cells * 1000));
+        scripts.push(scriptTime(profile, maps));
+        const timing = (await device.page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
+          name: e.name.replace(location.origin, '').split('?')[0], start: e.startTime, end: e.responseEnd }))`)) as {
+          name: string;
+          start: number;
+          end: number;
+        }[];
+        requests.push(
+          `run ${run}: first ${drawn.first.toFixed(0)} ms, cells ${drawn.cells.toFixed(0)} ms\n` +
+            timing
+              .filter((t) => t.start < drawn.cells)
+              .map((t) => `  ${t.start.toFixed(0).padStart(6)} → ${t.end.toFixed(0).padStart(6)}  ${t.name}`)
+              .join('\n'),
+        );
+      } finally {
+        await device.context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(table('main thread, navigation to TOP\'s cells drawn, mean self time by kind', threads));
+  console.log(table('JavaScript self time in the span profiled, mean, by source', scripts, 40));
+  console.log(requests.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
