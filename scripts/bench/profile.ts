@@ -42,8 +42,12 @@ const kindOf = (name: string) => KIND.find(([re]) => re.test(name))?.[1] ?? 'scr
 
 /** Self time of the main thread's complete events from `from` to `to` (µs of the trace clock), by kind, ms. */
 function mainThreadTime(events: TraceEvent[], from: number, to: number): Record<string, number> {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
-    events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EvaluateScript'));
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EvaluateScript'),
+  );
   if (!main) throw new Error('no renderer main thread in the trace');
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
@@ -153,7 +157,9 @@ async function main() {
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
         await checkFreshRenderer(browser, device);
         const events = trace.traceEvents;
-        const nav = events.find((e) => e.name === 'navigationStart' && (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame);
+        const nav = events.find(
+          (e) => e.name === 'navigationStart' && (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
+        );
         const from = nav?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
         threads.push(mainThreadTime(events, from, from + drawn.cells * 1000));
         scripts.push(scriptTime(profile, maps));
@@ -178,7 +184,7 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  console.log(table('main thread, navigation to TOP\'s cells drawn, mean self time by kind', threads));
+  console.log(table("main thread, navigation to TOP's cells drawn, mean self time by kind", threads));
   console.log(table('JavaScript self time in the span profiled, mean, by source', scripts, 40));
   console.log(requests.join('\n'));
 }
