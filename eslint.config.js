@@ -5,6 +5,23 @@ import globals from 'globals';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
 
 const secretFields = /^(apiKey|api_key|password|token|deviceToken|sessionId|session_id|fcmToken|pass)$/;
+const secretLogging = [
+  {
+    selector: `CallExpression[callee.object.name='log'] MemberExpression[property.name=${secretFields}]`,
+    message: 'Never log a secret field.',
+  },
+];
+const browserOnly = [
+  'document',
+  'window',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+];
+const webOnlyMessage =
+  'Only a browser has this: use the src/platform adapters (motion for frames, slides and pointers).';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-bare', 'dist-bare-list', 'node_modules', 'server/.data', 'test-results', 'bench-results'] },
@@ -25,12 +42,24 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-console': 'error',
+      'no-restricted-syntax': ['error', ...secretLogging],
+    },
+  },
+  {
+    // Screens and the app's frame stay portable to a native build: what only a browser has (the page, its
+    // frames, element animations) is reached through src/platform (motion, window, textStyle).
+    files: ['src/components/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: webOnlyMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...browserOnly.map((property) => ({ object: 'globalThis', property, message: webOnlyMessage })),
+      ],
       'no-restricted-syntax': [
         'error',
-        {
-          selector: `CallExpression[callee.object.name='log'] MemberExpression[property.name=${secretFields}]`,
-          message: 'Never log a secret field.',
-        },
+        ...secretLogging,
+        { selector: "MemberExpression[property.name='animate']", message: `Element animations: ${webOnlyMessage}` },
       ],
     },
   },

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Provider } from 'react-redux';
+import { textStyle } from '../platform/textStyle';
 import { createAppStore, type AppStore } from '../state';
 import { AppShell } from './AppShell';
-import { installDefaultTextStyle } from './defaultTextStyle';
 import { attachStore, onRestart } from './restart';
 import { SplashView } from './SplashView';
 
@@ -24,7 +24,7 @@ export function AppRoot() {
 
   useLayoutEffect(() => {
     // Outside React's commit, since it draws a probe of its own.
-    queueMicrotask(installDefaultTextStyle);
+    queueMicrotask(textStyle.installDefault);
   }, []);
 
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);

@@ -1,13 +1,6 @@
 import { useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-
-/** What the web build's views are underneath: the page's own elements. */
-interface HostNode {
-  setAttribute?: (name: string, value: string) => void;
-  removeAttribute?: (name: string) => void;
-  focus?: () => void;
-  isConnected?: boolean;
-}
+import { motion } from '../../platform/motion';
 
 /**
  * Keeps a part of the screen that is drawn but not in use (a pager page beside the shown one, the screen behind the
@@ -28,26 +21,11 @@ export function Inert({
 }) {
   const ref = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
-    const node = ref.current as unknown as HostNode | null;
-    if (!node?.setAttribute || !node.removeAttribute) return;
-    if (when) node.setAttribute('inert', '');
-    else node.removeAttribute('inert');
+    motion.setInert(ref.current, when);
   }, [when]);
   return (
     <View ref={ref} style={style} aria-hidden={when} testID={testID}>
       {children}
     </View>
   );
-}
-
-/** The element that has the keyboard focus now, to give it back later; none outside a browser. */
-export function focusedNode(): HostNode | null {
-  const active = (globalThis as { document?: { activeElement?: unknown } }).document?.activeElement;
-  return (active as HostNode | null | undefined) ?? null;
-}
-
-/** Moves the keyboard focus to a view (or an element kept from `focusedNode`), when it can take it. */
-export function moveFocus(target: unknown): void {
-  const node = target as HostNode | null;
-  if (typeof node?.focus === 'function' && node.isConnected !== false) node.focus();
 }

@@ -8,11 +8,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentRef,
   type ReactNode,
 } from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { clock } from '../../platform/clock';
-import { afterNextFrame } from './frames';
+import { motion, type FrameTask, type Slide } from '../../platform/motion';
 import { Inert } from './Inert';
 
 // A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by an animation of
@@ -96,21 +97,6 @@ export interface PagerProps {
   testID?: string;
 }
 
-type Idle = { cancel(): void };
-
-const afterFrame = (task: () => void): Idle => {
-  let idle: Idle | undefined;
-  const frame = requestAnimationFrame(() => {
-    idle = clock.whenIdle(task, IDLE_WAIT);
-  });
-  return {
-    cancel() {
-      cancelAnimationFrame(frame);
-      idle?.cancel();
-    },
-  };
-};
-
 const near = (index: number, count: number, keep: number): Set<number> => {
   const set = new Set<number>();
   for (let p = Math.max(0, index - keep); p <= Math.min(count - 1, index + keep); p += 1) set.add(p);
@@ -139,8 +125,6 @@ const Slot = memo(function Slot({
   );
 });
 
-type DomNode = HTMLElement;
-
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, ref) {
   const { count, index, onIndexChange, renderPage, pageKey, swipeEnabled = true, keep = 1, style, testID } = props;
   const { position } = props;
@@ -151,8 +135,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   // The page that taps and the keyboard reach. A slide hands it over once it is over: marking a page inert or not
   // restyles and repaints all of it, work that would otherwise stand between the tap and the slide's first frame.
   const [inUse, setInUse] = useState(shown);
-  // On the web a View's instance is its element.
-  const strip = useRef<DomNode>(null);
+  const strip = useRef<ComponentRef<typeof View>>(null);
   const live = useRef({ shown, width, count, onIndexChange, position });
   live.current = { shown, width, count, onIndexChange, position };
   const lastShown = useRef(shown);
@@ -166,34 +149,37 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   const slideEnds = useRef(0);
 
   // The slide running, if any.
-  const sliding = useRef<Animation | null>(null);
+  const sliding = useRef<Slide | null>(null);
 
-  const node = () => strip.current;
   const place = useCallback((offset: number, animated: boolean) => {
-    const el = node();
+    const el = strip.current;
     if (!el) return;
     const target = `translateX(${offset}px)`;
     // The same move asked again (a slide started at the tap, then the drawing with its page) goes on as it is; the
     // style is always where the strip is going.
-    if (el.style.transform === target) return;
+    if (motion.placed(el, 'transform') === target) return;
     // A slide that turns or a drag that catches it starts where the strip stands now.
-    const running = sliding.current?.playState === 'running';
-    const from = running ? getComputedStyle(el).transform : el.style.transform;
+    const running = sliding.current?.running() ?? false;
+    const from = running ? motion.current(el, 'transform') : motion.placed(el, 'transform');
     sliding.current?.cancel();
     sliding.current = null;
-    el.style.transform = target;
-    if (animated && from && typeof el.animate === 'function') {
-      const slide = el.animate([{ transform: from }, { transform: target }], {
-        duration: SLIDE_MS,
-        easing: SLIDE_EASING,
-        // Until its first frame, the strip stands where it was.
-        fill: 'backwards',
-      });
-      // Its time runs from the tap, not from the frame that first draws it: left to start on its own, the
-      // compositor's slide begins a frame or two after the tap and lands that much later.
-      slide.startTime = performance.now();
+    const slide =
+      animated && from
+        ? motion.slide(el, 'transform', from, target, {
+            duration: SLIDE_MS,
+            easing: SLIDE_EASING,
+            // Until its first frame, the strip stands where it was.
+            holdStart: true,
+            // Left to start on its own, the compositor's slide begins a frame or two after the tap and lands that
+            // much later.
+            timedFromNow: true,
+          })
+        : null;
+    if (slide) {
       sliding.current = slide;
       slideEnds.current = clock.now() + SLIDE_MS;
+    } else {
+      motion.place(el, 'transform', target);
     }
     const { position: told, width: w } = live.current;
     if (w > 0) told?.set(-offset / w);
@@ -230,11 +216,11 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   // the one left were drawn before.
   useEffect(() => {
     const wanted = near(shown, count, keep);
-    let neighbours: Idle | undefined;
-    let handOver: Idle | undefined;
+    let neighbours: FrameTask | undefined;
+    let handOver: FrameTask | undefined;
     const slideOver = clock.setTimeout(
       () => {
-        neighbours = afterNextFrame(() =>
+        neighbours = motion.afterNextFrame(() =>
           startTransition(() =>
             setMounted((before) => {
               const same = before.size === wanted.size && [...wanted].every((p) => before.has(p));
@@ -242,7 +228,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
             }),
           ),
         );
-        handOver = afterFrame(() => startTransition(() => setInUse(shown)));
+        handOver = motion.afterNextFrame(() => startTransition(() => setInUse(shown)), { thenIdle: IDLE_WAIT });
       },
       Math.max(0, slideEnds.current - clock.now()),
     );
@@ -253,86 +239,63 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     };
   }, [shown, count, keep]);
 
-  // Dragging: native listeners on the strip, so a move changes the strip's offset and draws nothing.
+  // Dragging: the pointer is heard on the strip itself, so a move changes the strip's offset and draws nothing.
   useEffect(() => {
-    const el = node();
+    const el = strip.current;
     if (!el || !swipeEnabled) return;
     let start: { x: number; y: number; t: number; id: number } | null = null;
     let mode: 'undecided' | 'drag' | 'scroll' = 'undecided';
     let dx = 0;
-    let swallowClick = false;
 
-    const down = (e: PointerEvent) => {
-      if (e.button !== 0 || start) return;
-      start = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId };
-      mode = 'undecided';
-      dx = 0;
-    };
-    const move = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
-      const mx = e.clientX - start.x;
-      const my = e.clientY - start.y;
-      if (mode === 'undecided') {
-        if (Math.abs(mx) < SLOP && Math.abs(my) < SLOP) return;
-        mode = Math.abs(mx) > Math.abs(my) ? 'drag' : 'scroll';
-        if (mode === 'drag') el.setPointerCapture?.(e.pointerId);
-      }
-      if (mode !== 'drag') return;
-      e.preventDefault();
-      const { shown: at, width: w, count: n } = live.current;
-      // Past either end the strip follows at a third of the finger's pace.
-      const atEdge = (at === 0 && mx > 0) || (at === n - 1 && mx < 0);
-      dx = atEdge ? mx / 3 : Math.max(-w, Math.min(w, mx));
-      place(-at * w + dx, false);
-    };
-    const up = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
-      const wasDrag = mode === 'drag';
-      const elapsed = Math.max(1, e.timeStamp - start.t);
-      start = null;
-      mode = 'undecided';
-      if (!wasDrag) return;
-      swallowClick = true;
-      const { shown: at, width: w, count: n, onIndexChange: report } = live.current;
-      const speed = dx / elapsed;
-      let target = at;
-      if (dx < -w * DRAG_SHARE || speed < -FLICK_SPEED) target = Math.min(n - 1, at + 1);
-      else if (dx > w * DRAG_SHARE || speed > FLICK_SPEED) target = Math.max(0, at - 1);
-      place(-target * w, true);
-      if (target !== at) report(target);
-    };
-    const cancel = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
-      const wasDrag = mode === 'drag';
-      start = null;
-      mode = 'undecided';
-      if (!wasDrag) return;
-      place(-live.current.shown * live.current.width, true);
-    };
-    // A drag let go over a row must not also tap it.
-    const click = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    const clearSwallow = () => {
-      swallowClick = false;
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', cancel);
-    el.addEventListener('click', click, true);
-    el.addEventListener('pointerdown', clearSwallow, true);
-    return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('click', click, true);
-      el.removeEventListener('pointerdown', clearSwallow, true);
-    };
+    return motion.watchPointer(el, {
+      down(p) {
+        if (p.button !== 0 || start) return;
+        start = { x: p.x, y: p.y, t: p.time, id: p.id };
+        mode = 'undecided';
+        dx = 0;
+      },
+      move(p, take) {
+        if (!start || p.id !== start.id) return;
+        const mx = p.x - start.x;
+        const my = p.y - start.y;
+        if (mode === 'undecided') {
+          if (Math.abs(mx) < SLOP && Math.abs(my) < SLOP) return;
+          mode = Math.abs(mx) > Math.abs(my) ? 'drag' : 'scroll';
+        }
+        if (mode !== 'drag') return;
+        take();
+        const { shown: at, width: w, count: n } = live.current;
+        // Past either end the strip follows at a third of the finger's pace.
+        const atEdge = (at === 0 && mx > 0) || (at === n - 1 && mx < 0);
+        dx = atEdge ? mx / 3 : Math.max(-w, Math.min(w, mx));
+        place(-at * w + dx, false);
+      },
+      up(p) {
+        if (!start || p.id !== start.id) return false;
+        const wasDrag = mode === 'drag';
+        const elapsed = Math.max(1, p.time - start.t);
+        start = null;
+        mode = 'undecided';
+        if (!wasDrag) return false;
+        const { shown: at, width: w, count: n, onIndexChange: report } = live.current;
+        const speed = dx / elapsed;
+        let target = at;
+        if (dx < -w * DRAG_SHARE || speed < -FLICK_SPEED) target = Math.min(n - 1, at + 1);
+        else if (dx > w * DRAG_SHARE || speed > FLICK_SPEED) target = Math.max(0, at - 1);
+        place(-target * w, true);
+        if (target !== at) report(target);
+        // A drag let go over a row must not also tap it.
+        return true;
+      },
+      cancel(p) {
+        if (!start || p.id !== start.id) return;
+        const wasDrag = mode === 'drag';
+        start = null;
+        mode = 'undecided';
+        if (!wasDrag) return;
+        place(-live.current.shown * live.current.width, true);
+      },
+    });
   }, [swipeEnabled, place]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -371,7 +334,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
 
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID}>
-      <View ref={strip as never} style={[styles.strip, { width: width * Math.max(count, 1) }]}>
+      <View ref={strip} style={[styles.strip, { width: width * Math.max(count, 1) }]}>
         {slots}
       </View>
     </View>

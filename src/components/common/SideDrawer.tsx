@@ -1,7 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { motion, type Slide, type SlideProperty } from '../../platform/motion';
 import { DrawerContext, setMountedDrawer, type DrawerHandle } from './drawer';
-import { focusedNode, Inert, moveFocus } from './Inert';
+import { Inert } from './Inert';
 
 const DURATION = 300;
 const EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -10,7 +20,6 @@ const DIM_OPEN = 1 / 1.2;
 const OPEN_AT = 'translateX(0%)';
 const CLOSED_AT = 'translateX(-100%)';
 
-type Element = HTMLElement & { animate?: HTMLElement['animate'] };
 /** The part of the main view left uncovered at the right edge while the drawer is open. */
 const UNCOVERED = 80;
 
@@ -42,16 +51,16 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
   const returnFocus = useRef<unknown>(null);
   const events = useRef({ onOpenStart, onOpened, onClosed });
   events.current = { onOpenStart, onOpened, onClosed };
-  const panel = useRef<Element>(null);
-  const dim = useRef<Element>(null);
-  const running = useRef<Animation[]>([]);
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  const dim = useRef<ComponentRef<typeof View>>(null);
+  const running = useRef<Slide[]>([]);
 
   const move = useCallback((to: 'open' | 'closed') => {
     if (target.current === to) return;
     target.current = to;
     const open = to === 'open';
     if (open) {
-      returnFocus.current = focusedNode();
+      returnFocus.current = motion.focused();
       setShown(true);
       events.current.onOpenStart?.();
     }
@@ -64,28 +73,27 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
         events.current.onClosed?.();
       }
     };
-    const turning = running.current.some((a) => a.playState === 'running');
-    const slide = (el: Element | null, property: 'transform' | 'opacity', start: string, end: string) => {
+    const turning = running.current.some((a) => a.running());
+    const slide = (el: unknown, property: SlideProperty, start: string, end: string) => {
       if (!el) return null;
       // A move that turns back starts where the other one has got to; any other starts at the far end (the panel
       // is not laid out yet when it opens, so its own style says nothing of where it stands).
-      const from = turning ? getComputedStyle(el)[property] : start;
-      el.style[property] = end;
-      if (typeof el.animate !== 'function') return null;
-      return el.animate([{ [property]: from }, { [property]: end }], { duration: DURATION, easing: EASING });
+      const from = turning ? motion.current(el, property) : start;
+      return motion.slide(el, property, from, end, { duration: DURATION, easing: EASING });
     };
     for (const animation of running.current) animation.cancel();
     const started = [
       slide(panel.current, 'transform', open ? CLOSED_AT : OPEN_AT, open ? OPEN_AT : CLOSED_AT),
       slide(dim.current, 'opacity', String(open ? 0 : DIM_OPEN), String(open ? DIM_OPEN : 0)),
-    ].filter((a): a is Animation => a !== null);
+    ].filter((a): a is Slide => a !== null);
     running.current = started;
     if (started.length === 0) {
       finish();
       return;
     }
-    Promise.all(started.map((a) => a.finished)).then(finish, () => {
-      // Cancelled by a move the other way, which reports its own end.
+    // A slide cancelled by a move the other way ends unfinished: that move reports its own end.
+    void Promise.all(started.map((a) => a.ended)).then((ends) => {
+      if (ends.every(Boolean)) finish();
     });
   }, []);
 
@@ -100,9 +108,9 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
   // back where it was (the menu button), unless a row has replaced that screen meanwhile.
   useEffect(() => {
     if (shown) {
-      moveFocus(panel.current);
+      motion.focus(panel.current);
     } else if (returnFocus.current !== null) {
-      moveFocus(returnFocus.current);
+      motion.focus(returnFocus.current);
       returnFocus.current = null;
     }
   }, [shown]);
@@ -114,14 +122,14 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
           {children}
         </Inert>
         <View
-          ref={dim as never}
+          ref={dim}
           style={[styles.dim, { pointerEvents: shown && !locked ? 'auto' : 'none' }, !shown && styles.gone]}
           testID="side-drawer-dim"
         >
           <Pressable style={styles.fill} onPress={handle.close} accessible={false} testID="side-drawer-overlay" />
         </View>
         <View
-          ref={panel as never}
+          ref={panel}
           style={[styles.panel, !shown && styles.gone]}
           aria-hidden={!shown}
           role="dialog"

@@ -11,13 +11,13 @@ import {
 } from '../../constants';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
-import { afterNextFrame } from '../common/frames';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { alert } from '../../platform/alert';
 import { appState, type AppStateStatus } from '../../platform/appState';
 import { clock } from '../../platform/clock';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
+import { motion } from '../../platform/motion';
 import {
   resetFcmPushData,
   setMessageListShowed,
@@ -160,7 +160,7 @@ export function Message() {
     const release = inboxHold.current;
     if (isLoading || !release) return;
     inboxHold.current = null;
-    return afterNextFrame(release, FRAME_WAIT).runNow;
+    return motion.afterNextFrame(release, { atMost: FRAME_WAIT }).runNow;
   }, [isLoading]);
   useLayoutEffect(() => {
     if (mounted.current) return;

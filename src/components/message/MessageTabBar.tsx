@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { ADD_NEW_TABS_NO, fontScale, width as windowWidth } from '../../constants';
 import { equalsAsNumbers } from '../../api/readers';
+import { motion, type FrameTask } from '../../platform/motion';
 import { NORMAL } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
 import type { MessageTab, ServiceNo } from '../../state/mail';
@@ -221,7 +222,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
 
   // The bar scrolls once per frame, however many changes reach it: scrolling asks the browser for the layout, which
   // done at once in a tap's own work would lay the screen out once more than the frame does.
-  const frame = useRef<number | null>(null);
+  const frame = useRef<FrameTask | null>(null);
   const scrollNow = useCallback(() => {
     frame.current = null;
     const offset = listLeft.current;
@@ -236,14 +237,9 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     if (x !== null) scrollRef.current?.scrollTo({ x, y: 0, animated: false });
   }, []);
   const updateView = useCallback(() => {
-    if (frame.current === null) frame.current = requestAnimationFrame(scrollNow);
+    frame.current ??= motion.inNextFrame(scrollNow);
   }, [scrollNow]);
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  useEffect(() => () => frame.current?.cancel(), []);
 
   useEffect(() => {
     pRef.current = position.value();
@@ -291,16 +287,11 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   };
 
   // The first frame is drawn with the tabs that can be in view; the labels and badges of the others, about two
-  // thirds of a long bar's drawing, follow in a frame after it, once the screen is shown: asked for from the frame
-  // after the mount, so that their drawing never comes before the first frame's. A bar drawn after that is drawn
-  // whole.
+  // thirds of a long bar's drawing, follow in a frame after it, once the screen is shown: asked for once the frame
+  // after the mount is drawn, so that their drawing never comes before the first frame's. A bar drawn after that
+  // is drawn whole.
   const [firstFrame, setFirstFrame] = useState(true);
-  useEffect(() => {
-    let next = requestAnimationFrame(() => {
-      next = requestAnimationFrame(() => setFirstFrame(false));
-    });
-    return () => cancelAnimationFrame(next);
-  }, []);
+  useEffect(() => motion.afterNextFrame(() => setFirstFrame(false)).cancel, []);
   const inView = firstFrame ? tabsInFirstView(labels, nowActiveTab, windowWidth) : labels.length;
 
   const press = useRef({ readFlg, pageCount: pages.length, goToPage, navigator, setKey });

@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { clock } from '../../platform/clock';
+import { motion } from '../../platform/motion';
 
 // Our own list, on PanResponder. The drag-to-reorder libraries that run on react-native-web either do not bundle
 // for it (PropTypes it no longer has, JSX left in plain .js files), or ship their animations as worklets that need a
@@ -142,8 +143,7 @@ export function SortableList<R>({ data, order, renderRow, onRowMoved, style, tes
   };
 
   const listTop = () => {
-    const node = scroller.current?.getScrollableNode?.() as unknown as HTMLElement | undefined;
-    return node?.getBoundingClientRect?.().top ?? 0;
+    return motion.box(scroller.current?.getScrollableNode?.())?.top ?? 0;
   };
 
   const finish = () => {

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Platform, Text } from 'react-native';
-import { log } from '../platform/log';
+import { log } from '../log';
 
 /** What every text gets beneath its own style. */
 export const DEFAULT_TEXT_STYLE = {
