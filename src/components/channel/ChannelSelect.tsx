@@ -163,7 +163,8 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
   });
 
   const { isFinalLevel } = shown;
-  const loading = requests.isWaiting || shown.view === null;
+  const status = requests.isWaiting ? 'loading' : 'done';
+  const loading = status === 'loading' || shown.view === null;
   const records: OptionRecord[] = (shown.view?.delivery_group_list ?? []).map((row) => ({
     delivery_group_no: row.delivery_group_no,
     delivery_group_name: row.delivery_group_name,

@@ -87,7 +87,8 @@ export function OptInList() {
   // Loaded once per visit; the handlers read what they need when they run.
   useLoadOnce(setData);
 
-  const loading = requests.isWaiting;
+  const status = requests.isWaiting ? 'loading' : 'done';
+  const loading = status === 'loading';
   return (
     <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="OptInList">
       <AppHeader />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Failure, Outcome } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { ErrorMesseges } from '../../constants';
@@ -63,40 +63,45 @@ export function useRequest(initiallyWaiting = false): ScreenRequests {
     };
   }, []);
 
-  const setWaiting = (value: boolean) => {
-    waiting.current = value;
-    if (shown.current) setIsWaiting(value);
-  };
-
-  const whileShown = (effect: () => void) => {
-    if (shown.current) effect();
-  };
-
-  const toErrorScene = (text: string = ErrorMesseges.ERR_CACHE_CLASH) => {
-    dispatch(setErrorMessage(text));
-    navigator.navigate('error');
-  };
-
-  function send<T>(request: Promise<Outcome<T>>, handlers: RequestHandlers<T>, rule: RequestRule): void {
-    const no = ++latest.current;
-    const failed = (failure: Failure) => {
-      if (rule.whileWaiting !== 'none' && !waiting.current) return;
-      handlers.failure?.(failure);
+  // The same functions at every drawing, so that a screen's callbacks and effects may depend on them.
+  const lifecycle = useMemo(() => {
+    const setWaiting = (value: boolean) => {
+      waiting.current = value;
+      if (shown.current) setIsWaiting(value);
     };
-    void request.then((outcome) => {
-      if (!rule.everyRequest && no !== latest.current) return;
-      if (rule.whenGone === 'nothing' && !shown.current) return;
-      if (!outcome.ok) {
-        failed(outcome.failure);
-        return;
-      }
-      if (rule.whileWaiting === 'outcome' && !waiting.current) return;
-      const unusable = handlers.reply(outcome.reply);
-      if (unusable !== undefined) failed(unusable);
-    });
-  }
 
-  return { isWaiting, waiting: () => waiting.current, setWaiting, whileShown, toErrorScene, send };
+    const whileShown = (effect: () => void) => {
+      if (shown.current) effect();
+    };
+
+    const toErrorScene = (text: string = ErrorMesseges.ERR_CACHE_CLASH) => {
+      dispatch(setErrorMessage(text));
+      navigator.navigate('error');
+    };
+
+    function send<T>(request: Promise<Outcome<T>>, handlers: RequestHandlers<T>, rule: RequestRule): void {
+      const no = ++latest.current;
+      const failed = (failure: Failure) => {
+        if (rule.whileWaiting !== 'none' && !waiting.current) return;
+        handlers.failure?.(failure);
+      };
+      void request.then((outcome) => {
+        if (!rule.everyRequest && no !== latest.current) return;
+        if (rule.whenGone === 'nothing' && !shown.current) return;
+        if (!outcome.ok) {
+          failed(outcome.failure);
+          return;
+        }
+        if (rule.whileWaiting === 'outcome' && !waiting.current) return;
+        const unusable = handlers.reply(outcome.reply);
+        if (unusable !== undefined) failed(unusable);
+      });
+    }
+
+    return { waiting: () => waiting.current, setWaiting, whileShown, toErrorScene, send };
+  }, [dispatch, navigator]);
+
+  return { ...lifecycle, isWaiting };
 }
 
 /** Runs the screen's first load once, when the screen is first drawn; the load reads what it needs when it runs. */

@@ -15,12 +15,13 @@ import pinRight from '../../images/peruka/i_pin_yellow_right.png';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
 import type { RootState } from '../../state';
-import { setErrorMessage, setPushUserInteraction, setReadCheckOpen } from '../../state/actions';
+import { setPushUserInteraction, setReadCheckOpen } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme, splitColors } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useRequest } from '../common/useRequest';
 import { LinkedText } from './LinkedText';
 import { MailTitleBar } from './MailTitleBar';
 import { isZeroRequestNo, readMailDetailReply, routeLink, type MailDetail as ShownMail } from './mailText';
@@ -37,53 +38,40 @@ export function MessageDetail() {
 
   // Null while loading: the screen waits on this, not on an empty date, so a mail without a date still shows.
   const [mail, setMail] = useState<ShownMail | null>(null);
-  const mounted = useRef(false);
-  // The number asked for last; a reply for any other number belongs to a mail no longer wanted.
-  const requested = useRef<{ no: unknown } | null>(null);
+  const { send, toErrorScene, whileShown } = useRequest();
   const seen = useRef<{ no: unknown } | null>(null);
 
-  const fail = useCallback(
-    (text: string) => {
-      dispatch(setErrorMessage(text));
-      navigator.navigate('error');
-    },
-    [dispatch, navigator],
-  );
-
+  // Only the mail asked for last acts: a reply for any other belongs to a mail no longer wanted. Its outcome acts
+  // whenever it comes; after the screen is gone it still opens the error scene or stores the push state.
   const request = useCallback(
     (no: unknown) => {
-      requested.current = { no };
       const { apiKey, yuramoId } = store.getState().setup;
-      const isCurrent = () => requested.current?.no === no;
-      call(getAPIDataC02009(apiKey, yuramoId, no as string | number)).then((outcome) => {
-        if (!isCurrent()) return;
-        if (!outcome.ok) {
-          log.warn(TAG, `the mail could not be loaded: ${FAILURE_TEXT[outcome.failure]}`);
-          fail(ErrorMesseges.ERR_API_TIMEOUT);
-          return;
-        }
-        const parsed = readMailDetailReply(outcome.reply);
-        if (parsed.resultError) fail(ErrorMesseges.ERR_API_RESPONSE);
-        if (!parsed.ok) {
-          log.warn(TAG, 'a mail reply without a readable text');
-          fail(ErrorMesseges.ERR_API_TIMEOUT);
-          return;
-        }
-        if (store.getState().message.pushUserInteraction !== PUSH_INTERACTION_NONE) {
-          dispatch(setPushUserInteraction(PUSH_INTERACTION_NONE));
-        }
-        if (mounted.current) setMail(parsed.mail);
-      });
+      send(
+        call(getAPIDataC02009(apiKey, yuramoId, no as string | number)),
+        {
+          reply: (reply) => {
+            const parsed = readMailDetailReply(reply);
+            if (parsed.resultError) toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
+            if (!parsed.ok) {
+              log.warn(TAG, 'a mail reply without a readable text');
+              toErrorScene(ErrorMesseges.ERR_API_TIMEOUT);
+              return;
+            }
+            if (store.getState().message.pushUserInteraction !== PUSH_INTERACTION_NONE) {
+              dispatch(setPushUserInteraction(PUSH_INTERACTION_NONE));
+            }
+            whileShown(() => setMail(parsed.mail));
+          },
+          failure: (failure) => {
+            log.warn(TAG, `the mail could not be loaded: ${FAILURE_TEXT[failure]}`);
+            toErrorScene(ErrorMesseges.ERR_API_TIMEOUT);
+          },
+        },
+        { whileWaiting: 'none' },
+      );
     },
-    [store, dispatch, fail],
+    [store, dispatch, send, toErrorScene, whileShown],
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const before = seen.current;

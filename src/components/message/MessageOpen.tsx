@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAILURE_TEXT, call, accessReadCheckUrl, type Outcome } from '../../api';
-import { useNavigator } from '../../app/router/navigator';
 import { ErrorMesseges, THEME_TYPE_PERUKA } from '../../constants';
 import { log } from '../../platform/log';
 import type { RootState } from '../../state';
-import { setErrorMessage, setReadCheckOpen } from '../../state/actions';
+import { setReadCheckOpen } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
+import { useLoadOnce, useRequest } from '../common/useRequest';
 import { MailTitleBar } from './MailTitleBar';
 import { isReadCheckAddress } from './mailText';
 
@@ -19,49 +19,39 @@ const TAG = 'MessageOpen';
 export function MessageOpen() {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
-  const navigator = useNavigator();
   const themeType = useAppSelector((state) => state.theme.themeType);
   const subject = useAppSelector((state) => state.message.subject);
 
-  const [isLoading, setIsLoading] = useState(true);
+  const requests = useRequest(true);
+  const { isWaiting: isLoading } = requests;
   const [response, setResponse] = useState(false);
-  const mounted = useRef(false);
-  // One post per opening of the screen, also when a development build runs the mount step twice.
-  const posted = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!posted.current) {
-      posted.current = true;
-      const { readCheckUrl } = store.getState().message;
-      // An address that is no absolute https address is sent nowhere: it fails like one that gets no reply.
-      const post: Promise<Outcome<boolean>> = isReadCheckAddress(readCheckUrl)
-        ? call(accessReadCheckUrl(readCheckUrl))
-        : Promise.resolve({ ok: false, failure: 'offline' });
-      post.then((outcome) => {
-        if (!outcome.ok) {
-          log.warn(TAG, `the open check was not sent: ${FAILURE_TEXT[outcome.failure]}`);
-          dispatch(setErrorMessage(ErrorMesseges.ERR_API_TIMEOUT));
-          navigator.navigate('error');
-          return;
-        }
-        const done = outcome.reply;
-        if (!done) {
-          dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
-          navigator.navigate('error');
-        }
-        // Emptying the address tells the Message screen beneath to fetch the mail's state anew.
-        dispatch(setReadCheckOpen(store.getState().message.subject, ''));
-        if (mounted.current) {
-          setIsLoading(false);
-          setResponse(done);
-        }
-      });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [store, dispatch, navigator]);
+  // One post per opening of the screen, also when a development build runs the mount step twice. Its outcome acts
+  // whenever it comes; after the screen is gone it still stores the emptied address and opens the error scene.
+  useLoadOnce(() => {
+    const { readCheckUrl } = store.getState().message;
+    // An address that is no absolute https address is sent nowhere: it fails like one that gets no reply.
+    const post: Promise<Outcome<boolean>> = isReadCheckAddress(readCheckUrl)
+      ? call(accessReadCheckUrl(readCheckUrl))
+      : Promise.resolve({ ok: false, failure: 'offline' });
+    requests.send(
+      post,
+      {
+        reply: (done) => {
+          if (!done) requests.toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
+          // Emptying the address tells the Message screen beneath to fetch the mail's state anew.
+          dispatch(setReadCheckOpen(store.getState().message.subject, ''));
+          requests.setWaiting(false);
+          requests.whileShown(() => setResponse(done));
+        },
+        failure: (failure) => {
+          log.warn(TAG, `the open check was not sent: ${FAILURE_TEXT[failure]}`);
+          requests.toErrorScene(ErrorMesseges.ERR_API_TIMEOUT);
+        },
+      },
+      { whileWaiting: 'none' },
+    );
+  });
 
   const section = getTheme(themeType).MessageOpen;
   const isPeruka = themeType === THEME_TYPE_PERUKA;

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { call, canScramble, encrypt, getAPIDataC02014, getPerukaLogin } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
+import { useLoadOnce, useRequest } from '../common/useRequest';
 import {
   borderWidth,
   DOMAIN_PERUKA,
@@ -66,31 +67,28 @@ export function PerukaLogin() {
   };
   const showErrorRef = useRef(showError);
   showErrorRef.current = showError;
+  const requests = useRequest();
 
   // perukaLoginId: the portal id already linked to this device, if any, becomes fixed.
-  useEffect(() => {
-    let alive = true;
-    call(getAPIDataC02014(apiKey, yuramoId)).then((outcome) => {
-      if (!alive) return;
-      if (!outcome.ok) {
-        showErrorRef.current();
-        return;
-      }
-      const loginId = outcome.reply.login_id;
-      if (typeof loginId !== 'string') {
-        log.warn('perukaLogin', 'linked id lookup without an id');
-        return;
-      }
-      if (loginId === '') return;
-      setPerukaIdText(loginId);
-      setPerukaIdFlg(true);
-    });
-    return () => {
-      alive = false;
-    };
-    // Looked up once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Looked up once, when the screen opens; once the screen is gone its outcome does nothing, error scene included.
+  useLoadOnce(() => {
+    requests.send(
+      call(getAPIDataC02014(apiKey, yuramoId)),
+      {
+        reply: ({ login_id: loginId }) => {
+          if (typeof loginId !== 'string') {
+            log.warn('perukaLogin', 'linked id lookup without an id');
+            return;
+          }
+          if (loginId === '') return;
+          setPerukaIdText(loginId);
+          setPerukaIdFlg(true);
+        },
+        failure: () => showErrorRef.current(),
+      },
+      { whileWaiting: 'none', everyRequest: true, whenGone: 'nothing' },
+    );
+  });
 
   const onCheck = () => setPasswordCheck((checked) => !checked);
 

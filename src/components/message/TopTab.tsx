@@ -24,6 +24,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { ChannelContent } from './ChannelCatalogue';
 import type { MessageTab } from '../../state/mail';
 import { buildGridCells, isReceived, readTopMailList, type GridCell } from './topGrid';
+import { useRequest, type RequestRule } from '../common/useRequest';
 import { useTodayWeather, WeatherPanel } from './WeatherPanel';
 import { weatherRegionOf } from './weather';
 
@@ -54,6 +55,10 @@ export function openChannelFromTop(
   if (row.key === 'bouhanList') navigator.navigate('ChannelListBouhan', { referrer: 'top' });
   else navigator.navigate('ChannelEntry', { ChannelContent: row, referrer: 'top' });
 }
+
+// Every update's requests act, whenever they come, but only while the page is there: a page that is gone keeps its
+// silence, error scene included.
+const TOP_RULE: RequestRule = { whileWaiting: 'none', everyRequest: true, whenGone: 'nothing' };
 
 // The banner's picture carries these words; a screen reader reads them from here.
 export const TRACKER_BANNER_NAME = '見守りアプリをひらく';
@@ -97,15 +102,9 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
   // The last registration reply; the grid is built from it and the tabs the bar shows, so that the two never tell
   // different stories (a working copy of the tabs would keep an older list than the bar's after a failed load).
   const [registration, setRegistration] = useState<{ reply: unknown } | undefined>(undefined);
-  const alive = useRef(true);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { send } = useRequest();
+  // The first run of the page's effect is its mount, which asks for the registration alone.
+  const opened = useRef(false);
 
   // Until the device is registered with complete credentials there is nothing to ask for; the loads run when the
   // credentials arrive, as those are inputs of the page.
@@ -113,35 +112,35 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
 
   const setData = useCallback(() => {
     if (!registered) return;
-    call(getAPIDataC02005(apiKey, yuramoId)).then((outcome) => {
-      // A failure keeps the grid's cells as they are; nothing is shown.
-      if (outcome.ok && alive.current) setRegistration({ reply: outcome.reply });
-    });
-  }, [apiKey, yuramoId, registered]);
+    // A failure keeps the grid's cells as they are; nothing is shown.
+    send(call(getAPIDataC02005(apiKey, yuramoId)), { reply: (reply) => setRegistration({ reply }) }, TOP_RULE);
+  }, [apiKey, yuramoId, registered, send]);
 
   // The page's own look at the mail list only tells whether the server refuses it; the tabs it lists are the Message
   // screen's to load, and the grid follows those.
   const _getMailData = useCallback(() => {
     if (!registered) return;
-    call(execAPIB0317(apiKey, yuramoId, '', '', 1, '', '')).then((outcome) => {
-      if (!alive.current) return;
-      if (!outcome.ok) {
-        log.warn('top', `mail list not loaded: ${FAILURE_TEXT[outcome.failure]}`);
-        return;
-      }
-      const read = readTopMailList(outcome.reply, sortListRef.current);
-      if (read.kind === 'unusable') {
-        log.info('top', 'mail list without a usable list; the TOP tab keeps its tabs');
-      } else if (read.kind === 'error') {
-        dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
-        navigator.navigate('error');
-      }
-    });
-  }, [apiKey, yuramoId, registered, dispatch, navigator]);
+    send(
+      call(execAPIB0317(apiKey, yuramoId, '', '', 1, '', '')),
+      {
+        reply: (reply) => {
+          const read = readTopMailList(reply, sortListRef.current);
+          if (read.kind === 'unusable') {
+            log.info('top', 'mail list without a usable list; the TOP tab keeps its tabs');
+          } else if (read.kind === 'error') {
+            dispatch(setErrorMessage(ErrorMesseges.ERR_API_RESPONSE));
+            navigator.navigate('error');
+          }
+        },
+        failure: (failure) => log.warn('top', `mail list not loaded: ${FAILURE_TEXT[failure]}`),
+      },
+      TOP_RULE,
+    );
+  }, [apiKey, yuramoId, registered, dispatch, navigator, send]);
 
   useEffect(() => {
-    if (!mounted.current) {
-      mounted.current = true;
+    if (!opened.current) {
+      opened.current = true;
       setData();
       return;
     }

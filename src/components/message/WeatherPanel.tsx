@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { lazyStyles } from '../common/lazyStyles';
+import { useRequest } from '../common/useRequest';
 import { FAILURE_TEXT, call, getAPIDataC02009, type Outcome } from '../../api';
 import { asRecord } from '../../api/readers';
 import { fontScale, width } from '../../constants';
@@ -62,13 +63,7 @@ export function useTodayWeather(
 ): TodayWeather {
   const [weatherArea, setWeatherArea] = useState<WeatherSection[]>([]);
   const lastRequested = useRef<unknown>(undefined);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { send } = useRequest();
 
   const hasArea = weatherCell !== undefined && Boolean(weatherCell.name);
   const source = hasArea ? findWeatherSourceMail(mailLists, region) : undefined;
@@ -78,26 +73,29 @@ export function useTodayWeather(
   useEffect(() => {
     if (!hasSource || lastRequested.current === sourceNo) return;
     lastRequested.current = sourceNo;
-    getWeatherData(apiKey, yuramoId, sourceNo as string | number).then((outcome) => {
-      if (!alive.current) return;
-      if (!outcome.ok) {
-        log.warn('weather', `weather mail not loaded: ${FAILURE_TEXT[outcome.failure]}`);
-        return;
-      }
-      const text = asRecord(outcome.reply)?.text;
-      if (typeof text !== 'string') {
-        log.warn('weather', 'weather mail without a text');
-        return;
-      }
-      const weatherDetail = removeReadCheckTag(text);
-      const read = parseWeatherText(weatherDetail, new Date(clock.now()));
-      if (read === null) {
-        log.warn('weather', 'weather mail not in the weather layout');
-        return;
-      }
-      setWeatherArea((held) => (held.length === 0 ? read : held));
-    });
-  }, [hasSource, sourceNo, apiKey, yuramoId]);
+    send(
+      getWeatherData(apiKey, yuramoId, sourceNo as string | number),
+      {
+        reply: (reply) => {
+          const text = asRecord(reply)?.text;
+          if (typeof text !== 'string') {
+            log.warn('weather', 'weather mail without a text');
+            return;
+          }
+          const weatherDetail = removeReadCheckTag(text);
+          const read = parseWeatherText(weatherDetail, new Date(clock.now()));
+          if (read === null) {
+            log.warn('weather', 'weather mail not in the weather layout');
+            return;
+          }
+          setWeatherArea((held) => (held.length === 0 ? read : held));
+        },
+        failure: (failure) => log.warn('weather', `weather mail not loaded: ${FAILURE_TEXT[failure]}`),
+      },
+      // Every mail asked for is read, the first section found staying; nothing once the panel is gone.
+      { whileWaiting: 'none', everyRequest: true, whenGone: 'nothing' },
+    );
+  }, [hasSource, sourceNo, apiKey, yuramoId, send]);
 
   return { shown: hasSource, section: weatherArea[0] };
 }

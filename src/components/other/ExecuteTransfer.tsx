@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { call, execAPIB0316 } from '../../api';
@@ -14,19 +14,13 @@ import {
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import type { RootState } from '../../state';
-import {
-  clearFirstFlag,
-  resetFirstFlag,
-  setErrorMessage,
-  setReadMessages,
-  setThemeType,
-  writeSort,
-} from '../../state/actions';
+import { clearFirstFlag, resetFirstFlag, setReadMessages, setThemeType, writeSort } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 import { MessageFrame } from '../channel/MessageFrame';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useRequest } from '../common/useRequest';
 import {
   TRANSFER_BUTTON_ACTIVE as ACTIVE,
   TRANSFER_BUTTON_INACTIVE as INACTIVE,
@@ -48,31 +42,15 @@ export function ExecuteTransfer() {
   const [mailAddress, setMailAddress] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorText] = useState('');
-  const [isLoading, setLoadingView] = useState(false);
   // Once moved, the form stays on screen until the inbox opens; a second take-over then could only undo the first.
   const [moved, setMovedView] = useState(false);
+  const requests = useRequest(false);
+  const { isWaiting: isLoading, setWaiting: setLoading, whileShown } = requests;
 
-  // The reply may come after the screen is gone: its handler reads the waiting state from here and draws nothing then.
-  const loading = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setLoading = (next: boolean) => {
-    loading.current = next;
-    if (mounted.current) setLoadingView(next);
-  };
-
+  // The waiting view stays beneath the error scene.
   const failed = () => {
-    if (!loading.current) return;
-    loading.current = false;
     dispatch(resetFirstFlag());
-    dispatch(setErrorMessage(ErrorMesseges.ERR_CACHE_CLASH));
-    navigator.navigate('error');
+    requests.toErrorScene(ErrorMesseges.ERR_CACHE_CLASH);
   };
 
   const handleReply = (reply: unknown) => {
@@ -85,39 +63,43 @@ export function ExecuteTransfer() {
         }
         dispatch(setThemeType(THEME_TYPE_NORMAL));
         dispatch(clearFirstFlag());
-        if (mounted.current) setMovedView(true);
+        whileShown(() => setMovedView(true));
         setLoading(false);
         clock.setTimeout(() => navigator.navigate('Message'), ENTER_APP_DELAY);
         return;
       case 'inline':
-        if (mounted.current) setErrorText(outcome.text);
+        whileShown(() => setErrorText(outcome.text));
         setLoading(false);
         dispatch(resetFirstFlag());
         return;
       case 'error':
         dispatch(resetFirstFlag());
-        dispatch(setErrorMessage(outcome.text));
-        navigator.navigate('error');
+        requests.toErrorScene(outcome.text);
         return;
     }
   };
 
   const executeTransfer = () => {
-    if (loading.current || moved || mailAddress === '' || password === '') return;
+    if (requests.waiting() || moved || mailAddress === '' || password === '') return;
     setLoading(true);
     const { apiKey, yuramoId } = store.getState().setup;
-    call(execAPIB0316(apiKey, yuramoId, '', mailAddress.toLowerCase(), password)).then((outcome) => {
-      if (!outcome.ok) {
-        failed();
-        return;
-      }
-      try {
-        handleReply(outcome.reply);
-      } catch (error) {
-        log.warn(TAG, `take-over reply not usable: ${error instanceof Error ? error.message : 'unknown fault'}`);
-        failed();
-      }
-    });
+    // The reply acts whenever it comes, also after the screen is gone (it stores what was taken over and opens the
+    // inbox); a failure, or a reply that cannot be read, only while the screen still waits.
+    requests.send(
+      call(execAPIB0316(apiKey, yuramoId, '', mailAddress.toLowerCase(), password)),
+      {
+        reply: (reply) => {
+          try {
+            handleReply(reply);
+          } catch (error) {
+            log.warn(TAG, `take-over reply not usable: ${error instanceof Error ? error.message : 'unknown fault'}`);
+            return 'not-json';
+          }
+        },
+        failure: failed,
+      },
+      { whileWaiting: 'failure' },
+    );
   };
 
   const canStart = !isLoading && !moved && mailAddress !== '' && password !== '';

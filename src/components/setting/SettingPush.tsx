@@ -111,6 +111,7 @@ export function SettingPush() {
     navigator.back();
   };
 
+  const status = requests.isWaiting ? 'loading' : 'done';
   return (
     <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="SettingPush">
       <AppHeader />
@@ -118,7 +119,7 @@ export function SettingPush() {
         <Text style={styles.guidance}>{GUIDANCE}</Text>
         <Text style={styles.guidance}>{HOW_TO_SWITCH}</Text>
       </MessageFrame>
-      {requests.isWaiting ? (
+      {status === 'loading' ? (
         <LoadingSpinner />
       ) : (
         <OptionList

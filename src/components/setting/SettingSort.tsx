@@ -95,14 +95,15 @@ export function SettingSort() {
     [theme.borderColor],
   );
 
-  const confirmDisabled = requests.isWaiting || btnState;
+  const status = requests.isWaiting ? 'loading' : 'done';
+  const confirmDisabled = status === 'loading' || btnState;
   return (
     <View style={styles.screen} testID="SettingSort">
       <AppHeader />
       <MessageFrame>
         <Text style={styles.guidance}>{GUIDANCE}</Text>
       </MessageFrame>
-      {requests.isWaiting ? (
+      {status === 'loading' ? (
         <LoadingSpinner />
       ) : (
         <View

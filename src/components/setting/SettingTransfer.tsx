@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { FAILURE_TEXT, call, getApiDataB03015, getAPIDataC02012, type Failure } from '../../api';
@@ -8,13 +8,14 @@ import portalBackground from '../../images/peruka/bg_wrapper.png';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import type { RootState } from '../../state';
-import { setErrorMessage, setTransfer } from '../../state/actions';
+import { setTransfer } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { MessageFrame } from '../channel/MessageFrame';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useRequest } from '../common/useRequest';
 import { TRANSFER_BUTTON_ACTIVE, TRANSFER_BUTTON_INACTIVE, TransferField } from '../other/ExecuteTransferField';
 import {
   buildDeviceInfo,
@@ -57,7 +58,9 @@ export function SettingTransfer() {
   const theme = getTheme(themeType).SettingTransfer;
   const portal = themeType === THEME_TYPE_PERUKA;
 
-  const [status, setStatusView] = useState<Status>('');
+  const requests = useRequest(false);
+  const { whileShown, toErrorScene } = requests;
+  const status: Status = requests.isWaiting ? 'loading' : '';
   const [mailAddress, setMailAddress] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -69,102 +72,84 @@ export function SettingTransfer() {
     setExpiry({ validDate: stored.validDate, valid: testExpiry(stored.validDate) });
   }
 
-  // Replies may come after the screen is gone: their handlers read the status from here, and once the screen is gone
-  // nothing more is sent and nothing is drawn or opened.
-  const statusRef = useRef<Status>('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const showError = (text: string) => whileShown(() => setErrorView(text));
 
-  const setStatus = (next: Status) => {
-    statusRef.current = next;
-    if (mounted.current) setStatusView(next);
-  };
-  const showError = (text: string) => {
-    if (mounted.current) setErrorView(text);
-  };
-  const toErrorScene = (text: string) => {
-    dispatch(setErrorMessage(text));
-    navigator.navigate('error');
-  };
-
-  const failed = (what: string, failure: Failure) => {
-    if (statusRef.current !== 'loading' || !mounted.current) return;
-    log.warn(TAG, `${what} failed: ${FAILURE_TEXT[failure]}`);
-    toErrorScene(ErrorMesseges.ERR_CACHE_CLASH);
-  };
+  // A failure acts only while the screen still waits, and only on a screen that is still shown.
+  const failed = (what: string) => (failure: Failure) =>
+    whileShown(() => {
+      log.warn(TAG, `${what} failed: ${FAILURE_TEXT[failure]}`);
+      toErrorScene(ErrorMesseges.ERR_CACHE_CLASH);
+    });
 
   const doSet = (entries: TransferEntries) => {
     const address = entries.mailAddress.toLowerCase();
     const { setup, sort, message } = store.getState();
     const deviceInfo = buildDeviceInfo(sort.sortList, message.readMessages);
-    setStatus('loading');
-    call(getApiDataB03015(setup.apiKey, setup.yuramoId, address, entries.password, deviceInfo)).then((deposit) => {
-      if (!deposit.ok) {
-        failed('deposit', deposit.failure);
-        return;
-      }
-      let outcome: DepositOutcome;
-      try {
-        outcome = readDepositReply(deposit.reply);
-      } catch {
-        // A reply that is no record is as good as one that is no JSON.
-        failed('deposit', 'not-json');
-        return;
-      }
-      setStatus('done');
-      if (outcome.kind === 'deposited') {
-        // The server holds the deposit now, whether or not the screen is still shown: the stored set-up says so.
-        dispatch(setTransfer(address, outcome.validDate));
-        if (mounted.current) navigator.navigate('SettingTransferComp');
-      } else if (!mounted.current) {
-        return;
-      } else if (outcome.kind === 'duplicate') {
-        showError(ErrorMesseges.ERR_MAIL_DUPLICATION);
-      } else {
-        toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
-      }
-    });
+    requests.setWaiting(true);
+    requests.send(
+      call(getApiDataB03015(setup.apiKey, setup.yuramoId, address, entries.password, deviceInfo)),
+      {
+        reply: (reply) => {
+          let outcome: DepositOutcome;
+          try {
+            outcome = readDepositReply(reply);
+          } catch {
+            // A reply that is no record is as good as one that is no JSON.
+            return 'not-json';
+          }
+          requests.setWaiting(false);
+          if (outcome.kind === 'deposited') {
+            // The server holds the deposit now, whether or not the screen is still shown: the stored set-up says so.
+            dispatch(setTransfer(address, outcome.validDate));
+            whileShown(() => navigator.navigate('SettingTransferComp'));
+          } else if (outcome.kind === 'duplicate') {
+            showError(ErrorMesseges.ERR_MAIL_DUPLICATION);
+          } else {
+            whileShown(() => toErrorScene(ErrorMesseges.ERR_API_RESPONSE));
+          }
+        },
+        failure: failed('deposit'),
+      },
+      { whileWaiting: 'failure' },
+    );
   };
 
   const onConfirm = () => {
     // One set-up per press: a second press while a request is out sends nothing.
-    if (statusRef.current === 'loading') return;
+    if (requests.waiting()) return;
     const entries: TransferEntries = { mailAddress, password, confirmPassword };
     if (entries.mailAddress === '' || entries.password === '' || entries.confirmPassword === '') return;
-    setStatus('loading');
+    requests.setWaiting(true);
     const { apiKey, yuramoId } = store.getState().setup;
-    call(getAPIDataC02012(apiKey, yuramoId)).then((check) => {
-      if (!check.ok) {
-        failed('account check', check.failure);
-        return;
-      }
-      if (!mounted.current) return;
-      let account: AccountCheck;
-      try {
-        account = readAccountCheck(check.reply);
-      } catch {
-        // A success without its list of services is as good as a reply that is no JSON.
-        failed('account check', 'not-json');
-        return;
-      }
-      if (account === 'refused') {
-        toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
-        return;
-      }
-      setStatus('');
-      if (account === 'moved') {
-        toErrorScene(ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED);
-        return;
-      }
-      const text = doCheck(entries);
-      showError(text);
-      if (text === '') doSet(entries);
-    });
+    // Once the screen is gone the outcome does nothing at all: nothing more is sent and nothing is drawn or opened.
+    requests.send(
+      call(getAPIDataC02012(apiKey, yuramoId)),
+      {
+        reply: (reply) => {
+          let account: AccountCheck;
+          try {
+            account = readAccountCheck(reply);
+          } catch {
+            // A success without its list of services is as good as a reply that is no JSON.
+            return 'not-json';
+          }
+          if (account === 'refused') {
+            toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
+            return;
+          }
+          requests.setWaiting(false);
+          if (account === 'moved') {
+            toErrorScene(ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED);
+            return;
+          }
+          const text = doCheck(entries);
+          showError(text);
+          if (text === '') doSet(entries);
+        },
+        failure: failed('account check'),
+      },
+      { whileWaiting: 'failure', whenGone: 'nothing' },
+    );
   };
 
   const loading = status === 'loading';
