@@ -20,7 +20,7 @@ import {
   emptySelection,
   getDescription,
   getResource,
-  isMarked,
+  withMarks,
   recordTap,
   replyFlags,
   type Selection,
@@ -43,6 +43,8 @@ interface Shown {
   /** The view whose rows are listed; none before the first final view's flags are in. */
   view: DeliveryGroupView | null;
   isFinalLevel: boolean;
+  /** The records of the view's rows, with the flags they held when the view was shown. */
+  channelList: OptionRecord[];
 }
 
 /**
@@ -59,12 +61,15 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
   // The root is shown before the first drawing: a root that is final waits for its flags from the outset.
   const [shown, setShownView] = useState<Shown>(() => {
     const root = viewOfNode(tree, 0);
-    return root && !root.isFinalLevel ? { view: root, isFinalLevel: false } : { view: null, isFinalLevel: true };
+    return root && !root.isFinalLevel
+      ? { view: root, isFinalLevel: false, channelList: configToView(root.delivery_group_list, []) }
+      : { view: null, isFinalLevel: true, channelList: [] };
   });
   const requests = useRequest(shown.view === null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const back = useRef(-1);
+  // The number that Back shows next; -1 leaves the screen.
+  const back_delivery_group_no = useRef(-1);
   // This screen's own account of the changes: a second selection screen never sends what was chosen on this one.
   const selection = useRef<Selection>(emptySelection());
 
@@ -87,8 +92,7 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
         reply: (reply) => {
           const flags = replyFlags(reply);
           if (flags === null) return 'not-json';
-          configToView(view.delivery_group_list, flags);
-          show({ view, isFinalLevel: true });
+          show({ view, isFinalLevel: true, channelList: configToView(view.delivery_group_list, flags) });
         },
         failure: fail,
       },
@@ -99,13 +103,13 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
   const setListView = (no: number) => {
     const view = viewOfNode(tree, no);
     if (!view) return;
-    back.current = backNumberOf(tree, no);
+    back_delivery_group_no.current = backNumberOf(tree, no);
     selection.current = emptySelection();
     if (view.isFinalLevel) {
       requests.setWaiting(true);
       getData(view);
     } else {
-      show({ view, isFinalLevel: false });
+      show({ view, isFinalLevel: false, channelList: configToView(view.delivery_group_list, []) });
     }
   };
 
@@ -122,7 +126,11 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
           // rows' flags, so coming back here shows them as they now stand.
           if (asRecord(reply)?.result === '0' && view) {
             applySent(view.delivery_group_list, sent);
-            requests.whileShown(redraw);
+            requests.whileShown(() =>
+              setShownView((now) =>
+                now.view === view ? { ...now, channelList: configToView(view.delivery_group_list, []) } : now,
+              ),
+            );
           }
           navigator.navigate('OptInList');
         },
@@ -152,8 +160,8 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
 
   const goback = () => {
     requests.setWaiting(false);
-    if (back.current === -1) navigator.back();
-    else setListView(back.current);
+    if (back_delivery_group_no.current === -1) navigator.back();
+    else setListView(back_delivery_group_no.current);
   };
 
   // Shown once per visit; the handlers read what they need when they run.
@@ -165,11 +173,7 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
   const { isFinalLevel } = shown;
   const status = requests.isWaiting ? 'loading' : 'done';
   const loading = status === 'loading' || shown.view === null;
-  const records: OptionRecord[] = (shown.view?.delivery_group_list ?? []).map((row) => ({
-    delivery_group_no: row.delivery_group_no,
-    delivery_group_name: row.delivery_group_name,
-    checked: isMarked(row, selection.current),
-  }));
+  const records = withMarks(shown.channelList, selection.current);
 
   return (
     <View style={styles.screen} testID="ChannelSelect">

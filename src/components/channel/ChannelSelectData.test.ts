@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryGroupRow } from '../../data/deliveryGroupTree';
-import { configToView, emptySelection, isMarked, recordTap, replyFlags } from './ChannelSelectData';
+import { configToView, emptySelection, isMarked, recordTap, replyFlags, withMarks } from './ChannelSelectData';
 
 const rows = (...flags: number[]): DeliveryGroupRow[] =>
   flags.map((opt_in_flg, i) => ({ delivery_group_no: 10638 + i, delivery_group_name: `区${i}`, opt_in_flg }));
@@ -93,5 +93,15 @@ describe('the account of the changes', () => {
     recordTap(selection, false, on.delivery_group_no);
     recordTap(selection, true, off.delivery_group_no);
     expect([on, off, kept].map((row) => isMarked(row, selection))).toEqual([false, true, true]);
+  });
+
+  it('draws the records of a shown list with the taps not sent yet over the flags they were built with', () => {
+    const [on, off, kept] = rows(1, 0, 1);
+    const channelList = configToView([on, off, kept], []);
+    const selection = emptySelection();
+    recordTap(selection, false, on.delivery_group_no);
+    recordTap(selection, true, off.delivery_group_no);
+    expect(withMarks(channelList, selection).map((record) => record.checked)).toEqual([false, true, true]);
+    expect(channelList.map((record) => record.checked)).toEqual([true, false, true]);
   });
 });

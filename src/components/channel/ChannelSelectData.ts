@@ -75,6 +75,19 @@ export function isMarked(row: DeliveryGroupRow, selection: Selection): boolean {
   return row.opt_in_flg === 1;
 }
 
+/**
+ * The records as they are drawn: a mark the user set or cleared and has yet to send counts over the flag the record
+ * was built with.
+ */
+export function withMarks(records: readonly OptionRecord[], selection: Selection): OptionRecord[] {
+  return records.map((record) => {
+    const no = Number(record.delivery_group_no);
+    if (selection.optInSelection.includes(no)) return { ...record, checked: true };
+    if (selection.optOutSelection.includes(no)) return { ...record, checked: false };
+    return record;
+  });
+}
+
 /** After a send the server holds the changes: they become the rows' flags, and nothing is left to send. */
 export function applySent(rows: readonly DeliveryGroupRow[], selection: Selection): void {
   for (const row of rows) {

@@ -98,12 +98,11 @@ describe('C02007 reply', () => {
     ['"0" with a script address', { result: '0', url: 'javascript:alert(1)' }, 'unusable'],
     ['"0" with a mail address', { result: '0', url: 'mailto:a@b.c' }, 'unusable'],
     ['another result', { result: '1', url: 'https://r.example/e/1' }, 'refused'],
-    [
-      'the number 0 as well as the text',
-      { result: 0, url: 'https://r.example/e/1' },
-      { open: 'https://r.example/e/1' },
-    ],
+    ['the number 0, which is not the text "0"', { result: 0, url: 'https://r.example/e/1' }, 'refused'],
+    ['the number 0 without a page', { result: 0 }, 'refused'],
     ['a result that only reads as 0', { result: '00', url: 'https://r.example/e/1' }, 'refused'],
+    ['"0" with blanks', { result: ' 0', url: 'https://r.example/e/1' }, 'refused'],
+    ['the number 1', { result: 1, url: 'https://r.example/e/1' }, 'refused'],
     ['no result', {}, 'refused'],
     ['no record', null, 'refused'],
   ])('%s', (_case, reply, expected) => {

@@ -5,7 +5,7 @@ import {
   REGEXP_MAIL_FORMAT_MATCH_COMMON,
   REGEXP_MAIL_FORMAT_MATCH_QR,
 } from '../../constants';
-import { asRecord, equalsAsNumbers, text } from '../../api/readers';
+import { asRecord, text } from '../../api/readers';
 
 /** The address to send, or the message that stops the try. */
 export type AddressCheck = { address: string } | { message: string };
@@ -39,12 +39,13 @@ export function checkAddress(fromBarcode: boolean, text: string): AddressCheck {
 export type OptinUrlOutcome = { open: string } | 'refused' | 'unusable';
 
 /**
- * Reads a C02007 reply. "0" with an http(s) registration page opens it; another result is a refusal; "0" without
- * such a page is a reply the app cannot use, since nothing but a web page may be opened from it.
+ * Reads a C02007 reply. Only the text "0" is success, and with an http(s) registration page it opens that page; any
+ * other result (the number 0 among them) is a refusal; "0" without such a page is a reply the app cannot use, since
+ * nothing but a web page may be opened from it.
  */
 export function readOptinUrlReply(reply: unknown): OptinUrlOutcome {
   const record = asRecord(reply);
-  if (!equalsAsNumbers(record?.result, '0')) return 'refused';
+  if (record?.result !== '0') return 'refused';
   const url = text(record?.url);
   return isWebPage(url) ? { open: url } : 'unusable';
 }

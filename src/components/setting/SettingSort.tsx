@@ -32,7 +32,7 @@ export function SettingSort() {
 
   const requests = useRequest(true);
   const [order, setOrder] = useState<string[]>([]);
-  const [data, setData] = useState<Record<string, SortRow>>({});
+  const [data, setRowData] = useState<Record<string, SortRow>>({});
   const [btnState, setBtnState] = useState(true);
   // Read by the buttons, which may be pressed before the next drawing.
   const orderRef = useRef<string[]>([]);
@@ -46,22 +46,24 @@ export function SettingSort() {
     orderRef.current = view.order;
     requests.whileShown(() => {
       setOrder(view.order);
-      setData(view.data);
+      setRowData(view.data);
       if (view.order.length > 0) setBtnState(false);
     });
     requests.setWaiting(false);
   };
 
-  // The reply acts whenever it comes; a failure opens the error scene only while the screen still waits.
-  const load = () => {
-    const { apiKey, yuramoId } = store.getState().setup;
+  // The load. Its reply acts whenever it comes; a failure opens the error scene only while the screen still waits.
+  const setData = (apiKey: string, yuramoId: string) => {
     requests.send(
       call(getAPIDataC02005(apiKey, yuramoId)),
       { reply: dataToView, failure: () => requests.toErrorScene() },
       { whileWaiting: 'failure' },
     );
   };
-  useLoadOnce(load);
+  useLoadOnce(() => {
+    const { apiKey, yuramoId } = store.getState().setup;
+    setData(apiKey, yuramoId);
+  });
 
   const rowMoved = useCallback(({ from, to }: RowMove) => {
     orderRef.current = moveEntry(orderRef.current, from, to);
