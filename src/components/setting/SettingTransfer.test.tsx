@@ -337,7 +337,7 @@ describe('the deposit', () => {
 });
 
 describe('after the screen is gone', () => {
-  it('a check answered later sends no deposit and opens nothing', async () => {
+  it('a check answered later with the account still held sends no deposit and opens nothing', async () => {
     const held = httpFake.hold(URL_TYPE_API_C02012);
     httpFake.reply(URL_TYPE_API_B0315, { json: { result: '0' } });
     const { navigator, store, unmount } = open();
@@ -352,15 +352,39 @@ describe('after the screen is gone', () => {
   });
 
   it.each([
+    ['a refusal', { json: { result: '1' } }, ErrorMesseges.ERR_API_RESPONSE],
+    ['a device that no longer holds the account', { json: MOVED }, ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED],
+    ['no connection', { fail: true }, ErrorMesseges.ERR_CACHE_CLASH],
+    ['a reply that is no JSON', { body: '<html>' }, ErrorMesseges.ERR_CACHE_CLASH],
+    ['no reply within TIMEOUT', { hang: true }, ErrorMesseges.ERR_CACHE_CLASH],
+  ] as const)('a check answered later: %s opens the error scene, and nothing is deposited', async (_, reply, text) => {
+    const held = httpFake.hold(URL_TYPE_API_C02012);
+    httpFake.reply(URL_TYPE_API_B0315, { json: { result: '0' } });
+    const { navigator, store, unmount } = open();
+    fill();
+    press();
+    unmount();
+    held.release(reply);
+    await act(async () => vi.advanceTimersByTimeAsync(TIMEOUT));
+    expect(navigator.calls.map((c) => c.scene)).toEqual(['error']);
+    expect(store.getState().error.errorMessage).toBe(text);
+    expect(depositQuery()).toEqual([]);
+    expect(store.getState().transfer.mailAddress).toBe('');
+  });
+
+  it.each([
     [
       '"0" records what the server now holds, without opening the confirmation',
       { json: { result: '0', valid_date: 'D' } },
       'taro.yamada@example.jp',
+      [],
+      '',
     ],
-    ['"5" changes nothing', { json: { result: '5' } }, ''],
-    ['"1" opens no error scene', { json: { result: '1' } }, ''],
-    ['a failure opens no error scene', { fail: true }, ''],
-  ] as const)('a deposit answered later: %s', async (_, reply, stored) => {
+    ['"5" changes nothing', { json: { result: '5' } }, '', [], ''],
+    ['"1" opens the error scene', { json: { result: '1' } }, '', ['error'], ErrorMesseges.ERR_API_RESPONSE],
+    ['a failure opens the error scene', { fail: true }, '', ['error'], ErrorMesseges.ERR_CACHE_CLASH],
+    ['no reply within TIMEOUT opens the error scene', { hang: true }, '', ['error'], ErrorMesseges.ERR_CACHE_CLASH],
+  ] as const)('a deposit answered later: %s', async (_, reply, stored, scenes, text) => {
     const held = httpFake.hold(URL_TYPE_API_B0315);
     httpFake.reply(URL_TYPE_API_C02012, { json: HELD });
     const { navigator, store, unmount } = open();
@@ -371,8 +395,8 @@ describe('after the screen is gone', () => {
     unmount();
     held.release(reply);
     await act(async () => vi.advanceTimersByTimeAsync(TIMEOUT));
-    expect(navigator.calls).toEqual([]);
+    expect(navigator.calls.map((c) => c.scene)).toEqual(scenes);
     expect(store.getState().transfer.mailAddress).toBe(stored);
-    expect(store.getState().error.errorMessage).toBe('');
+    expect(store.getState().error.errorMessage).toBe(text);
   });
 });

@@ -67,19 +67,20 @@ export function SettingTransfer() {
   const [error, setErrorView] = useState('');
   // The expiry is tested when the screen opens, and again only for a different stored expiry (a deposit made from
   // here since), so that a fresh set-up never shows as one that ran out before it was made.
-  const [expiry, setExpiry] = useState(() => ({ validDate: stored.validDate, valid: testExpiry(stored.validDate) }));
-  if (expiry.validDate !== stored.validDate) {
-    setExpiry({ validDate: stored.validDate, valid: testExpiry(stored.validDate) });
+  const [isValidDateFlg, setIsValidDateFlg] = useState(() => testExpiry(stored.validDate));
+  const [testedDate, setTestedDate] = useState(stored.validDate);
+  if (testedDate !== stored.validDate) {
+    setTestedDate(stored.validDate);
+    setIsValidDateFlg(testExpiry(stored.validDate));
   }
 
   const showError = (text: string) => whileShown(() => setErrorView(text));
 
-  // A failure acts only while the screen still waits, and only on a screen that is still shown.
-  const failed = (what: string) => (failure: Failure) =>
-    whileShown(() => {
-      log.warn(TAG, `${what} failed: ${FAILURE_TEXT[failure]}`);
-      toErrorScene(ErrorMesseges.ERR_CACHE_CLASH);
-    });
+  // A failure acts only while the screen still waits; it opens the error scene also once the screen is gone.
+  const failed = (what: string) => (failure: Failure) => {
+    log.warn(TAG, `${what} failed: ${FAILURE_TEXT[failure]}`);
+    toErrorScene(ErrorMesseges.ERR_CACHE_CLASH);
+  };
 
   const doSet = (entries: TransferEntries) => {
     const address = entries.mailAddress.toLowerCase();
@@ -105,7 +106,7 @@ export function SettingTransfer() {
           } else if (outcome.kind === 'duplicate') {
             showError(ErrorMesseges.ERR_MAIL_DUPLICATION);
           } else {
-            whileShown(() => toErrorScene(ErrorMesseges.ERR_API_RESPONSE));
+            toErrorScene(ErrorMesseges.ERR_API_RESPONSE);
           }
         },
         failure: failed('deposit'),
@@ -121,7 +122,8 @@ export function SettingTransfer() {
     if (entries.mailAddress === '' || entries.password === '' || entries.confirmPassword === '') return;
     requests.setWaiting(true);
     const { apiKey, yuramoId } = store.getState().setup;
-    // Once the screen is gone the outcome does nothing at all: nothing more is sent and nothing is drawn or opened.
+    // A refusal or a failure opens the error scene also once the screen is gone; an account still held leads to the
+    // entry tests and the deposit only on a screen that is still shown.
     requests.send(
       call(getAPIDataC02012(apiKey, yuramoId)),
       {
@@ -142,13 +144,15 @@ export function SettingTransfer() {
             toErrorScene(ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED);
             return;
           }
-          const text = doCheck(entries);
-          showError(text);
-          if (text === '') doSet(entries);
+          whileShown(() => {
+            const text = doCheck(entries);
+            showError(text);
+            if (text === '') doSet(entries);
+          });
         },
         failure: failed('account check'),
       },
-      { whileWaiting: 'failure', whenGone: 'nothing' },
+      { whileWaiting: 'failure' },
     );
   };
 
@@ -167,7 +171,7 @@ export function SettingTransfer() {
           <ScrollView style={styles.body} testID="setting-transfer-body">
             <View style={styles.band}>
               <MessageFrame testID="setting-transfer-frame">
-                <StoredSetUp mailAddress={stored.mailAddress} validDate={stored.validDate} valid={expiry.valid} />
+                <StoredSetUp mailAddress={stored.mailAddress} validDate={stored.validDate} valid={isValidDateFlg} />
               </MessageFrame>
             </View>
             <View style={[styles.form, { borderTopColor: theme.borderColor }]}>
