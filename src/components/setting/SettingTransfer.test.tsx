@@ -337,27 +337,14 @@ describe('the deposit', () => {
 });
 
 describe('after the screen is gone', () => {
-  it('a check answered later with the account still held sends no deposit and opens nothing', async () => {
-    const held = httpFake.hold(URL_TYPE_API_C02012);
-    httpFake.reply(URL_TYPE_API_B0315, { json: { result: '0' } });
-    const { navigator, store, unmount } = open();
-    fill();
-    press();
-    unmount();
-    held.release({ json: HELD });
-    await flush();
-    expect(depositQuery()).toEqual([]);
-    expect(navigator.calls).toEqual([]);
-    expect(store.getState().transfer.mailAddress).toBe('');
-  });
-
   it.each([
-    ['a refusal', { json: { result: '1' } }, ErrorMesseges.ERR_API_RESPONSE],
-    ['a device that no longer holds the account', { json: MOVED }, ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED],
-    ['no connection', { fail: true }, ErrorMesseges.ERR_CACHE_CLASH],
-    ['a reply that is no JSON', { body: '<html>' }, ErrorMesseges.ERR_CACHE_CLASH],
-    ['no reply within TIMEOUT', { hang: true }, ErrorMesseges.ERR_CACHE_CLASH],
-  ] as const)('a check answered later: %s opens the error scene, and nothing is deposited', async (_, reply, text) => {
+    ['the account still held sends no deposit and opens nothing', { json: HELD }, [], ''],
+    ['a refusal opens the error scene', { json: { result: '1' } }, ['error'], ErrorMesseges.ERR_API_RESPONSE],
+    ['a moved account opens the error scene', { json: MOVED }, ['error'], ErrorMesseges.ERR_TRANSFER_COMPLETE_FAILED],
+    ['no connection opens the error scene', { fail: true }, ['error'], ErrorMesseges.ERR_CACHE_CLASH],
+    ['no JSON opens the error scene', { body: '<html>' }, ['error'], ErrorMesseges.ERR_CACHE_CLASH],
+    ['no reply within TIMEOUT opens the error scene', { hang: true }, ['error'], ErrorMesseges.ERR_CACHE_CLASH],
+  ] as const)('a check answered later: %s; nothing is deposited', async (_, reply, scenes, text) => {
     const held = httpFake.hold(URL_TYPE_API_C02012);
     httpFake.reply(URL_TYPE_API_B0315, { json: { result: '0' } });
     const { navigator, store, unmount } = open();
@@ -366,7 +353,7 @@ describe('after the screen is gone', () => {
     unmount();
     held.release(reply);
     await act(async () => vi.advanceTimersByTimeAsync(TIMEOUT));
-    expect(navigator.calls.map((c) => c.scene)).toEqual(['error']);
+    expect(navigator.calls.map((c) => c.scene)).toEqual(scenes);
     expect(store.getState().error.errorMessage).toBe(text);
     expect(depositQuery()).toEqual([]);
     expect(store.getState().transfer.mailAddress).toBe('');
