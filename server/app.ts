@@ -39,6 +39,8 @@ export interface StartOptions {
   /** Start from the seed even when the state file holds a state (the file is then overwritten). */
   fresh?: boolean;
   limits?: Partial<Limits>;
+  /** Size past which the state file's journal is folded into its snapshot (tests make it small). */
+  journalBytes?: number;
 }
 
 /** What the servers grant one client; a local server needs no more, and a stuck or flooding client gets no more. */
@@ -98,8 +100,20 @@ function common(
   stateFile?: StateFile,
 ) {
   configureParsers(app);
-  // Any request may have changed the state; the file compares before it writes.
-  if (stateFile) app.addHook('onResponse', async () => stateFile.schedule());
+  // A request that may have changed the state is answered once its change is on disk; one that cannot be kept
+  // says so rather than that it was done.
+  if (stateFile) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!request.routeOptions.config?.writes) return payload;
+      try {
+        await stateFile.durable();
+        return payload;
+      } catch {
+        reply.code(500).type('application/json; charset=utf-8');
+        return JSON.stringify({ result: '9', error: 'the change could not be kept' });
+      }
+    });
+  }
   const hooks = ctx.log.hooks(listener);
   // The log comes first so that a dropped request is still logged.
   app.addHook('onRequest', hooks.onRequest);
@@ -159,9 +173,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     maxDevices: limits.maxDevices,
     maxRegistrations: limits.maxRegistrations,
   };
-  const stateFile = opts.stateFile ? new StateFile(opts.stateFile, () => ctx.state, note) : undefined;
-  // A fresh or set-aside state is written at once, so that the next start does not bring the old one back.
-  await stateFile?.save();
+  // The state is written at once, folded with its journal, so that a fresh or set-aside state stays so.
+  const stateFile = opts.stateFile
+    ? await StateFile.start(opts.stateFile, () => ctx.state, note, opts.journalBytes)
+    : undefined;
 
   const timeouts = {
     headersTimeout: limits.headersTimeoutMs,

@@ -1,13 +1,26 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { parseSeed, type Seed } from './seed';
 import { ServerState } from './state';
+import { loadSeedFile, parseSeed, type Seed } from './seed';
 import { readState, StateFile } from './stateFile';
-import { W, call, control, json, mailList, optIn, regInfo, registerDevice, startTestServer } from './testing';
+import {
+  D,
+  W,
+  call,
+  control,
+  json,
+  mailList,
+  optIn,
+  postHttps,
+  regInfo,
+  registerDevice,
+  startTestServer,
+  type TestDevice,
+} from './testing';
 
 const dirs: string[] = [];
 const stateFileIn = () => {
@@ -78,17 +91,6 @@ describe('state kept across restarts', () => {
     expect(taken.result).toBe('0');
   });
 
-  it('writes a change a moment after the request, without waiting for the servers to stop', async () => {
-    const file = stateFileIn();
-    const server = await start(file);
-    const d = await registerDevice(server);
-    await new Promise((r) => setTimeout(r, 600));
-    expect(JSON.parse(readFileSync(file, 'utf8')).devices.map((x: { yuramoId: string }) => x.yuramoId)).toEqual([
-      d.yuramoId,
-    ]);
-    expect(readdirSync(join(file, '..'))).toEqual(['state.json']);
-  });
-
   it('starts from the seed with fresh, and the old state does not come back at the next start', async () => {
     const file = stateFileIn();
     const first = await start(file);
@@ -110,6 +112,157 @@ describe('state kept across restarts', () => {
     const server = await start(file);
     expect(await devices(server)).toEqual([]);
     expect((await call(server, '/delivery/yuramo/d1/mailmagazine/regInfo.do')).status).toBe(200);
+  });
+});
+
+describe('changes kept as they are answered', () => {
+  const onDisk = (file: string) => JSON.stringify(StateFile.read(file, loadSeedFile()).state?.snapshot());
+  const inMemory = (server: RunningServer) => JSON.stringify(server.state().snapshot());
+  const page = (server: RunningServer, path: string, form: Array<[string, string]>) =>
+    call(server, path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form),
+    });
+
+  it('has every change of every kind of request on disk once it is answered', async () => {
+    const file = stateFileIn();
+    const server = await start(file);
+    const info = JSON.stringify({ order: '17837', theme: '' });
+    let a!: TestDevice;
+    let b!: TestDevice;
+    let pageUrl = '';
+    let readCheckUrl = '';
+    let memberId = '';
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      [
+        'registrations',
+        async () => ([a, b] = [await registerDevice(server, 'shared'), await registerDevice(server, 'shared')]),
+      ],
+      [
+        'a new push token',
+        () => json(server, `/delivery/yuramo/d1/modifyDevice.do${a.c([['deviceToken', 'fresh-token']])}`),
+      ],
+      ['a subscription', () => optIn(server, a, '46104', '47012', '32443')],
+      [
+        'a push switch',
+        () =>
+          json(
+            server,
+            `${D}/mailmagazine/modifyPush.do${a.c([
+              ['mailServiceNo', '17837'],
+              ['pushNotificationFlg', 0],
+            ])}`,
+          ),
+      ],
+      [
+        'a registration page',
+        async () =>
+          (pageUrl = (
+            await json<{ url: string }>(
+              server,
+              `${D}/mailmagazine/optinUrl.do${a.c([['emptyMailAddress', 'm.machikado@vyr.pomurin.test']])}`,
+            )
+          ).url),
+      ],
+      ['the page used', () => call(server, new URL(pageUrl).pathname, { method: 'POST' })],
+      [
+        'a mail delivered',
+        () => control(server, 'deliver', { serviceNo: '17837', subject: '新着', push: false, readCheck: true }),
+      ],
+      [
+        'a mail read, with a read-check address',
+        async () => {
+          const mail = (await mailList(server, a)).mail_list.find((m) => m.read_check_status === '0')!;
+          readCheckUrl = (
+            await json<{ url: string }>(
+              server,
+              `${D}/mailmagazine/mailDetail.do${a.c([
+                ['deliveryRequestNo', mail.delivery_request_no],
+                ['stateOnOff', 1],
+              ])}`,
+            )
+          ).url;
+        },
+      ],
+      ['the open check', () => postHttps(readCheckUrl.replace('http://', 'https://'), { origin: server.url })],
+      [
+        'mails deleted',
+        async () => {
+          const no = (await mailList(server, a)).mail_list[0].delivery_request_no;
+          return json(
+            server,
+            `${W}/mail/mailOperationLog.do${a.b([
+              ['deliveryRequestNo', no],
+              ['operationKbn', 7],
+            ])}`,
+          );
+        },
+      ],
+      [
+        'outage areas',
+        async () => {
+          memberId = (await json<{ member_id: string }>(server, `${D}/mailmagazine/teidenOptin.do${a.c()}`)).member_id;
+          return page(server, '/www/a/sys/teidenml/area_app/index.html', [
+            ['member_id', memberId],
+            ['area', '34874'],
+          ]);
+        },
+      ],
+      [
+        'a deposit',
+        () =>
+          json(
+            server,
+            `${W}/device/transitionGet.do${a.b([
+              ['mailAddress', 'goro@example.com'],
+              ['password', 'abcd1234'],
+              ['deviceInfo', info],
+            ])}`,
+          ),
+      ],
+      [
+        'a wrong take-over password',
+        () =>
+          json(
+            server,
+            `${W}/device/transitionSet.do${b.b([
+              ['authCode', ''],
+              ['mailAddress', 'goro@example.com'],
+              ['password', 'wrong123'],
+            ])}`,
+          ),
+      ],
+      [
+        'a take-over',
+        () =>
+          json(
+            server,
+            `${W}/device/transitionSet.do${b.b([
+              ['authCode', ''],
+              ['mailAddress', 'goro@example.com'],
+              ['password', 'abcd1234'],
+            ])}`,
+          ),
+      ],
+      [
+        'a portal login',
+        () =>
+          call(server, '/portal/vuzazerovu/api/login.do?by=pomurin&loginID=pomu0001&passwd=pomupass01&ref=x', {
+            method: 'POST',
+          }),
+      ],
+      [
+        'a subscription by the control interface',
+        () => control(server, 'subscribe', { device: 'latest', optIn: ['32443'] }),
+      ],
+      ['a reset', () => control(server, 'reset', {})],
+      ['a registration after the reset', () => registerDevice(server)],
+    ];
+    for (const [step, run] of steps) {
+      await run();
+      expect({ step, state: onDisk(file) }).toEqual({ step, state: inMemory(server) });
+    }
   });
 });
 

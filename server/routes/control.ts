@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { parseFault } from '../faults';
 import { PREFIX } from '../paths';
 import { ServerState } from '../state';
+import { WRITES } from '../stateFile';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -84,7 +85,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     ],
   }));
 
-  app.post('/deliver', async (request, reply) => {
+  app.post('/deliver', WRITES, async (request, reply) => {
     const b = body(request);
     if (typeof b.serviceNo !== 'string' || !ctx.state.record.services.has(b.serviceNo)) {
       return reply.code(400).send({ error: '"serviceNo" must name a service' });
@@ -159,7 +160,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/devices', async () => [...ctx.state.record.devices.values()].map((d) => ctx.state.describeDevice(d)));
 
-  app.post('/subscribe', async (request, reply) => {
+  app.post('/subscribe', WRITES, async (request, reply) => {
     const b = body(request);
     const device = typeof b.device === 'string' ? ctx.state.delivery.deviceForControl(b.device) : undefined;
     if (!device) return reply.code(404).send({ error: 'no such device' });
@@ -169,7 +170,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     return { result: ctx.state.delivery.optInOut(device, optIn, optOut) };
   });
 
-  app.post('/reset', async () => {
+  app.post('/reset', WRITES, async () => {
     ctx.faults.clear();
     ctx.log.clear();
     ctx.state = new ServerState(ctx.seed);

@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { fillBase } from '../context';
 import { API, PREFIX } from '../paths';
 import type { Device } from '../state';
+import { WRITES } from '../stateFile';
 import { queryParams } from '../util/query';
 
 const REFUSED = { result: '1' };
@@ -21,8 +22,9 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
     path: string,
     handler: (device: Device, q: URLSearchParams, request: FastifyRequest) => unknown,
     refused: unknown = REFUSED,
+    options: { config?: { writes?: boolean } } = {},
   ) => {
-    app.get(at(path), async (request) => {
+    app.get(at(path), options, async (request) => {
       const q = queryParams(request.url);
       const device = ctx.state.delivery.authenticate(q.get('yuramoId'), q.get('apiKey'));
       return device ? handler(device, q, request) : refused;
@@ -30,7 +32,7 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   // C02001: device registration.
-  app.get(at(API.C02001), async (request) => {
+  app.get(at(API.C02001), WRITES, async (request) => {
     const q = queryParams(request.url);
     const token = q.get('deviceToken') ?? '';
     const kbn = q.get('serviceProviderKbn') ?? '';
@@ -60,21 +62,27 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (device, q) => {
       const token = q.get('deviceToken') ?? '';
       if (!token) return REFUSED;
-      device.deviceToken = token;
+      ctx.state.delivery.setToken(device, token);
       return { result: '0' };
     },
     { result: '2' },
+    WRITES,
   );
 
   // C02003: subscribe to and leave delivery groups in one request.
-  authed(API.C02003, (device, q) => {
-    const outcome = ctx.state.delivery.optInOut(
-      device,
-      q.getAll('optInDeliveryGroupNo'),
-      q.getAll('optOutDeliveryGroupNo'),
-    );
-    return { result: outcome === 'done' ? '0' : '1' };
-  });
+  authed(
+    API.C02003,
+    (device, q) => {
+      const outcome = ctx.state.delivery.optInOut(
+        device,
+        q.getAll('optInDeliveryGroupNo'),
+        q.getAll('optOutDeliveryGroupNo'),
+      );
+      return { result: outcome === 'done' ? '0' : '1' };
+    },
+    REFUSED,
+    WRITES,
+  );
 
   // C02005: the device's services with the groups chosen under each.
   authed(API.C02005, (device) => ({
@@ -99,40 +107,50 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // C02007: the registration page of an empty-mail address.
-  authed(API.C02007, (device, q) => {
-    const service = ctx.state.delivery.serviceByRegistrationAddress(q.get('emptyMailAddress') ?? '');
-    if (!service || device.moved) return { result: '1', url: '' };
-    // One open page per device and service, and no more pages than the bound: a flood of requests replaces pages
-    // or is refused, rather than filling memory and the state file.
-    const token = ctx.state.delivery.openRegistration(device, service, ctx.maxRegistrations);
-    if (token === undefined) {
-      if (!warnedPagesFull) {
-        ctx.note(`[pomurin] registration page refused: ${ctx.maxRegistrations} pages are open, the bound`);
+  authed(
+    API.C02007,
+    (device, q) => {
+      const service = ctx.state.delivery.serviceByRegistrationAddress(q.get('emptyMailAddress') ?? '');
+      if (!service || device.moved) return { result: '1', url: '' };
+      // One open page per device and service, and no more pages than the bound: a flood of requests replaces pages
+      // or is refused, rather than filling memory and the state file.
+      const token = ctx.state.delivery.openRegistration(device, service, ctx.maxRegistrations);
+      if (token === undefined) {
+        if (!warnedPagesFull) {
+          ctx.note(`[pomurin] registration page refused: ${ctx.maxRegistrations} pages are open, the bound`);
+        }
+        warnedPagesFull = true;
+        return { result: '1', url: '' };
       }
-      warnedPagesFull = true;
-      return { result: '1', url: '' };
-    }
-    warnedPagesFull = false;
-    return { result: '0', url: `${ctx.baseUrl}${PREFIX.yuramo}/entry/${token}` };
-  });
+      warnedPagesFull = false;
+      return { result: '0', url: `${ctx.baseUrl}${PREFIX.yuramo}/entry/${token}` };
+    },
+    REFUSED,
+    WRITES,
+  );
 
   // C02009: one mail; "stateOnOff=1" marks it read.
-  authed(API.C02009, (device, q) => {
-    const mail = ctx.state.mail.mailFor(device, q.get('deliveryRequestNo') ?? '');
-    if (!mail) {
-      return { result: '1', subject: '', text: '', url: '', ml_create_finish_dt: '', read_check_status: '' };
-    }
-    if (q.get('stateOnOff') === '1') ctx.state.mail.markRead(device, mail);
-    const url = mail.readCheck ? `${ctx.readCheckBase}/rc/${ctx.state.mail.readCheckToken(device, mail)}` : '';
-    return {
-      result: '0',
-      subject: mail.subject,
-      text: fillBase(ctx, mail.text),
-      url,
-      ml_create_finish_dt: mail.date,
-      read_check_status: ctx.state.mail.readCheckStatus(device, mail),
-    };
-  });
+  authed(
+    API.C02009,
+    (device, q) => {
+      const mail = ctx.state.mail.mailFor(device, q.get('deliveryRequestNo') ?? '');
+      if (!mail) {
+        return { result: '1', subject: '', text: '', url: '', ml_create_finish_dt: '', read_check_status: '' };
+      }
+      if (q.get('stateOnOff') === '1') ctx.state.mail.markRead(device, mail);
+      const url = mail.readCheck ? `${ctx.readCheckBase}/rc/${ctx.state.mail.readCheckToken(device, mail)}` : '';
+      return {
+        result: '0',
+        subject: mail.subject,
+        text: fillBase(ctx, mail.text),
+        url,
+        ml_create_finish_dt: mail.date,
+        read_check_status: ctx.state.mail.readCheckStatus(device, mail),
+      };
+    },
+    REFUSED,
+    WRITES,
+  );
 
   // C02012: every service the device receives.
   authed(API.C02012, (device) => ({
@@ -143,11 +161,16 @@ export function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }));
 
   // C02013: push on or off for one service.
-  authed(API.C02013, (device, q) => {
-    const flag = q.get('pushNotificationFlg');
-    if (flag !== '0' && flag !== '1') return REFUSED;
-    return { result: ctx.state.delivery.setPush(device, q.get('mailServiceNo') ?? '', flag === '1') ? '0' : '1' };
-  });
+  authed(
+    API.C02013,
+    (device, q) => {
+      const flag = q.get('pushNotificationFlg');
+      if (flag !== '0' && flag !== '1') return REFUSED;
+      return { result: ctx.state.delivery.setPush(device, q.get('mailServiceNo') ?? '', flag === '1') ? '0' : '1' };
+    },
+    REFUSED,
+    WRITES,
+  );
 
   // C02014: the portal login id linked to the device.
   authed(API.C02014, (device) => ({ result: '0', login_id: device.portalLoginId }));

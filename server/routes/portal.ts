@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { html } from '../html';
 import { API, PREFIX } from '../paths';
+import { WRITES } from '../stateFile';
 import { queryParams } from '../util/query';
 import { pages } from './pages';
 
@@ -18,7 +19,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return u ? { login_status: '1', user_status: u.userStatus } : { login_status: '0', user_status: '' };
   });
 
-  app.post(at(API.PERUKA_LOGIN), async (request, reply) => {
+  app.post(at(API.PERUKA_LOGIN), WRITES, async (request, reply) => {
     const q = queryParams(request.url);
     if (q.get('by') !== 'pomurin') return { peruka_link_id: '', session_id: '', error_code: 'E001' };
     const login = await ctx.state.portal.login(q.get('loginID') ?? '', q.get('passwd') ?? '');

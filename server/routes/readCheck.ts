@@ -3,6 +3,7 @@
 // the app's origins; one opened on this listener posts to its own origin.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { WRITES } from '../stateFile';
 import { pathOf } from '../util/query';
 
 export function readCheckRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -20,7 +21,7 @@ export function readCheckRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return reply.code(204).send();
   });
 
-  app.post<{ Params: { token: string } }>('/rc/:token', async (request, reply) => {
+  app.post<{ Params: { token: string } }>('/rc/:token', WRITES, async (request, reply) => {
     if (!ctx.state.mail.readCheck(request.params.token)) return reply.code(404).send({ result: '1' });
     return { result: '0' };
   });

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { html, page } from '../html';
 import { API, FILES, PREFIX } from '../paths';
+import { WRITES } from '../stateFile';
 import { queryParams } from '../util/query';
 import { pages } from './pages';
 import { isRecord } from '../../src/api/readers';
@@ -27,7 +28,7 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const device = (q: URLSearchParams) => ctx.state.delivery.authenticate(q.get('deviceId'), q.get('apiKey'));
 
   // B0315: the old device deposits its tab order and read list for 24 hours.
-  app.get(at(API.B0315), async (request) => {
+  app.get(at(API.B0315), WRITES, async (request) => {
     const q = queryParams(request.url);
     const d = device(q);
     const address = q.get('mailAddress') ?? '';
@@ -39,7 +40,7 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // B0316: the new device takes the deposit over.
-  app.get(at(API.B0316), async (request) => {
+  app.get(at(API.B0316), WRITES, async (request) => {
     const q = queryParams(request.url);
     const d = device(q);
     if (!d || d.moved) return { result: '2' };
@@ -80,7 +81,7 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // B0318: delete (7) or mark read (2) the listed mails.
-  app.get(at(API.B0318), async (request) => {
+  app.get(at(API.B0318), WRITES, async (request) => {
     const q = queryParams(request.url);
     const d = device(q);
     if (!d) return { result: '1' };
@@ -138,7 +139,7 @@ export function wwwRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.post(at(areaPage), async (request, reply) => {
+  app.post(at(areaPage), WRITES, async (request, reply) => {
     const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
     const d = ctx.state.delivery.deviceByMemberId(form.get('member_id') ?? '');
     reply.type('text/html; charset=utf-8');

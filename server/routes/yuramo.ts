@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { fillBase } from '../context';
 import { html, page } from '../html';
 import { API, PREFIX } from '../paths';
+import { WRITES } from '../stateFile';
 import { pages } from './pages';
 
 const BANNERS: Record<string, [string, string]> = {
@@ -54,7 +55,7 @@ export function yuramoRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.post<{ Params: { token: string } }>(at('/entry/:token'), async (request, reply) => {
+  app.post<{ Params: { token: string } }>(at('/entry/:token'), WRITES, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const done = ctx.state.delivery.completeRegistration(request.params.token);
     if (!done) {

@@ -38,8 +38,12 @@ export class DeliveryState {
     }
     // A push token belongs to one installation: a phone that registers again (it lost its key) is the same phone,
     // so the device it leaves behind stops receiving pushes, or every mail would reach the phone once per device.
-    for (const other of this.devicesWithToken(deviceToken)) other.deviceToken = '';
+    for (const other of this.devicesWithToken(deviceToken)) {
+      other.deviceToken = '';
+      r.touchDevice(other);
+    }
     r.devices.set(yuramoId, device);
+    r.touchDevice(device);
     r.memberIds.set(device.memberId, yuramoId);
     r.lastDeviceId = yuramoId;
     return { device, apiKey };
@@ -51,6 +55,11 @@ export class DeliveryState {
     const device = this.record.devices.get(yuramoId);
     if (!device || !matchesDigest(apiKey, device.apiKeyHash)) return undefined;
     return device;
+  }
+
+  setToken(device: Device, deviceToken: string): void {
+    device.deviceToken = deviceToken;
+    this.record.touchDevice(device);
   }
 
   deviceForControl(id: string): Device | undefined {
@@ -84,6 +93,7 @@ export class DeliveryState {
       sub.groups.add(group.no);
     }
     for (const no of optOut) this.leave(device, no);
+    r.touchDevice(device);
     return 'done';
   }
 
@@ -165,6 +175,7 @@ export class DeliveryState {
     const sub = device.subscriptions.get(serviceNo);
     if (!sub) return false;
     sub.push = on;
+    this.record.touchDevice(device);
     return true;
   }
 
@@ -230,6 +241,7 @@ export class DeliveryState {
     const leaves = new Set<string>();
     for (const node of service.tree) for (const c of node.children ?? [node]) leaves.add(c.no);
     if (areas.some((a) => !leaves.has(a))) return false;
+    this.record.touchDevice(device);
     if (areas.length === 0) {
       device.subscriptions.delete(service.no);
       return true;

@@ -87,6 +87,7 @@ export class MailboxState {
       t = token();
       r.readCheckByMail.set(key, t);
       r.readCheckTokens.set(t, { yuramoId: device.yuramoId, mailNo: mail.no });
+      r.touch('readChecks', t);
     }
     return t;
   }
@@ -115,6 +116,7 @@ export class MailboxState {
       groups: input.groups?.length ? new Set(input.groups) : undefined,
     };
     r.mails.push(mail);
+    r.touch('mails', mail.no);
     const receivers = [...r.devices.values()].filter((d) => this.receives(d, mail));
     return { mail, receivers };
   }

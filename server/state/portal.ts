@@ -14,6 +14,7 @@ export class PortalState {
     const session = { loginId, sessionId: hexId(12) };
     const cookie = token(32);
     this.record.portalSessions.set(digest(cookie), session);
+    this.record.touch('portalSessions', digest(cookie));
     return { cookie, session, user };
   }
 

@@ -104,6 +104,12 @@ export interface Registration {
   expires: number;
 }
 
+/** Keys changed since the journal last took them, by the part of the state they lie in. */
+export type Changes = Record<
+  'devices' | 'mails' | 'deposits' | 'portalSessions' | 'readChecks' | 'registrations',
+  Set<string>
+>;
+
 export class StateRecord {
   readonly services = new Map<string, Service>();
   readonly groups = new Map<string, Group>();
@@ -124,6 +130,8 @@ export class StateRecord {
   readonly banners: Seed['banners'];
   sequence = 0;
   lastDeviceId: string | undefined;
+  /** Set while a state file keeps this record: every operation that changes something marks what it changed. */
+  changes: Changes | undefined;
 
   constructor(
     seed: Seed,
@@ -216,21 +224,37 @@ export class StateRecord {
       state = { read: false, deleted: false, readChecked: false };
       device.mailStates.set(no, state);
     }
+    // Asked for to be changed, as every caller does.
+    this.touchDevice(device);
     return state;
+  }
+
+  /** Marks a key of a part as changed (or removed), for the state file's journal. */
+  touch(part: keyof Changes, key: string): void {
+    this.changes?.[part].add(key);
+  }
+
+  touchDevice(device: Device): void {
+    this.changes?.devices.add(device.yuramoId);
   }
 
   addRegistration(t: string, entry: Registration): void {
     const key = `${entry.yuramoId}:${entry.serviceNo}`;
     const open = this.registrationByDeviceService.get(key);
-    if (open !== undefined) this.registrations.delete(open);
+    if (open !== undefined) {
+      this.registrations.delete(open);
+      this.touch('registrations', open);
+    }
     this.registrations.set(t, entry);
     this.registrationByDeviceService.set(key, t);
+    this.touch('registrations', t);
   }
 
   removeRegistration(t: string): void {
     const entry = this.registrations.get(t);
     if (!entry) return;
     this.registrations.delete(t);
+    this.touch('registrations', t);
     const key = `${entry.yuramoId}:${entry.serviceNo}`;
     if (this.registrationByDeviceService.get(key) === t) this.registrationByDeviceService.delete(key);
   }

@@ -22,29 +22,83 @@ type Json = Record<string, unknown>;
 
 const entries = <V>(map: Map<string, V>, write: (v: V) => unknown) => [...map].map(([k, v]) => [k, write(v)]);
 
+/** The parts of the state kept by key, as the snapshot and the journal's lines name them. */
+export const PARTS = ['devices', 'mails', 'deposits', 'portalSessions', 'readChecks', 'registrations'] as const;
+export type Part = (typeof PARTS)[number];
+
+const writeDevice = (d: Device): Json => ({
+  yuramoId: d.yuramoId,
+  apiKeyHash: d.apiKeyHash,
+  deviceToken: d.deviceToken,
+  serviceProviderKbn: d.serviceProviderKbn,
+  memberId: d.memberId,
+  moved: d.moved,
+  portalLoginId: d.portalLoginId,
+  takeOverFailures: [...d.takeOverFailures],
+  subscriptions: entries(d.subscriptions, (s) => ({ since: s.since, push: s.push, groups: [...s.groups] })),
+  mailStates: entries(d.mailStates, (s) => ({ ...s })),
+});
+
+const writeMail = (m: Mail): Json => ({ ...m, groups: m.groups ? [...m.groups] : undefined });
+
+/** The value kept under one key of one part, or undefined when there is none. */
+function valueOf(r: StateRecord, part: Part, key: string): unknown {
+  switch (part) {
+    case 'devices': {
+      const d = r.devices.get(key);
+      return d && writeDevice(d);
+    }
+    case 'mails': {
+      const m = r.mails.find((x) => x.no === key);
+      return m && writeMail(m);
+    }
+    case 'deposits': {
+      const d = r.deposits.get(key);
+      return d && { ...d };
+    }
+    case 'portalSessions': {
+      const s = r.portalSessions.get(key);
+      return s && { ...s };
+    }
+    case 'readChecks': {
+      const e = r.readCheckTokens.get(key);
+      return e && { ...e };
+    }
+    case 'registrations': {
+      const e = r.registrations.get(key);
+      return e && { ...e };
+    }
+  }
+}
+
 export function takeSnapshot(r: StateRecord): Json {
   return {
     format: SNAPSHOT_FORMAT,
     sequence: r.sequence,
     lastDeviceId: r.lastDeviceId ?? null,
-    devices: [...r.devices.values()].map((d) => ({
-      yuramoId: d.yuramoId,
-      apiKeyHash: d.apiKeyHash,
-      deviceToken: d.deviceToken,
-      serviceProviderKbn: d.serviceProviderKbn,
-      memberId: d.memberId,
-      moved: d.moved,
-      portalLoginId: d.portalLoginId,
-      takeOverFailures: [...d.takeOverFailures],
-      subscriptions: entries(d.subscriptions, (s) => ({ since: s.since, push: s.push, groups: [...s.groups] })),
-      mailStates: entries(d.mailStates, (s) => ({ ...s })),
-    })),
-    mails: r.mails.map((m) => ({ ...m, groups: m.groups ? [...m.groups] : undefined })),
+    devices: [...r.devices.values()].map(writeDevice),
+    mails: r.mails.map(writeMail),
     deposits: entries(r.deposits, (d) => ({ ...d })),
     portalSessions: entries(r.portalSessions, (s) => ({ ...s })),
     readChecks: entries(r.readCheckTokens, (e) => ({ ...e })),
     registrations: entries(r.registrations, (e) => ({ ...e })),
   };
+}
+
+/**
+ * The changes marked since the last call, as one journal line: per part, [key, value] pairs whose value is the
+ * whole record under the key as it is now, or null for one removed; undefined when nothing was marked.
+ */
+export function takeChanges(r: StateRecord): Json | undefined {
+  const marked = r.changes;
+  if (!marked || PARTS.every((part) => marked[part].size === 0)) return undefined;
+  const line: Json = { sequence: r.sequence, lastDeviceId: r.lastDeviceId ?? null };
+  for (const part of PARTS) {
+    if (marked[part].size === 0) continue;
+    line[part] = [...marked[part]].map((key) => [key, valueOf(r, part, key) ?? null]);
+    marked[part].clear();
+  }
+  return line;
 }
 
 // ---- strict reading ------------------------------------------------------------------------------------------
@@ -175,6 +229,77 @@ function readRegistration(v: unknown, where: string): Registration {
     serviceNo: str(o, 'serviceNo', where),
     expires: int(o, 'expires', where),
   };
+}
+
+/** One part of a journal line: [key, value or null] pairs, each value read as the part's records are read. */
+function changePairs<V>(
+  v: unknown,
+  where: string,
+  read: (value: unknown, where: string) => V,
+): Array<[string, V | null]> {
+  if (v === undefined) return [];
+  return list(v, where).map((entry, i) => {
+    const at = `${where}[${i}]`;
+    const pair = list(entry, at);
+    if (pair.length !== 2 || typeof pair[0] !== 'string') fail(at, 'must be a [text, value] pair');
+    return [pair[0], pair[1] === null ? null : read(pair[1], at)];
+  });
+}
+
+/**
+ * Puts one journal line into the record. Like a snapshot, the line is read whole before anything is changed, so a
+ * line refused with BadSnapshot leaves the record as it was.
+ */
+export function applyChanges(r: StateRecord, value: unknown): void {
+  const o = rec(value, 'line');
+  const sequence = int(o, 'sequence', 'line');
+  const last = o.lastDeviceId;
+  if (last !== null && typeof last !== 'string') fail('line', '"lastDeviceId" must be a text or null');
+  const devices = changePairs(o.devices, 'devices', readDevice);
+  devices.forEach(([id, d], i) => d && d.yuramoId !== id && fail(`devices[${i}]`, 'is kept under another id'));
+  const mails = changePairs(o.mails, 'mails', readMail);
+  mails.forEach(([no, m], i) => m && m.no !== no && fail(`mails[${i}]`, 'is kept under another number'));
+  const deposits = changePairs(o.deposits, 'deposits', readDeposit);
+  const sessions = changePairs(o.portalSessions, 'portalSessions', readSession);
+  const readChecks = changePairs(o.readChecks, 'readChecks', readReadCheck);
+  const registrations = changePairs(o.registrations, 'registrations', readRegistration);
+
+  r.sequence = sequence;
+  r.lastDeviceId = last ?? undefined;
+  for (const [id, d] of devices) {
+    const before = r.devices.get(id);
+    if (before) r.memberIds.delete(before.memberId);
+    if (d) {
+      r.devices.set(id, d);
+      r.memberIds.set(d.memberId, id);
+    } else r.devices.delete(id);
+  }
+  for (const [no, m] of mails) {
+    const at = r.mails.findIndex((x) => x.no === no);
+    if (m && at >= 0) r.mails[at] = m;
+    else if (m) r.mails.push(m);
+    else if (at >= 0) r.mails.splice(at, 1);
+  }
+  const put = <V>(target: Map<string, V>, changes: Array<[string, V | null]>) => {
+    for (const [k, v] of changes) {
+      if (v) target.set(k, v);
+      else target.delete(k);
+    }
+  };
+  put(r.deposits, deposits);
+  put(r.portalSessions, sessions);
+  for (const [t, e] of readChecks) {
+    const before = r.readCheckTokens.get(t);
+    if (before) r.readCheckByMail.delete(`${before.yuramoId}:${before.mailNo}`);
+    if (e) {
+      r.readCheckTokens.set(t, e);
+      r.readCheckByMail.set(`${e.yuramoId}:${e.mailNo}`, t);
+    } else r.readCheckTokens.delete(t);
+  }
+  for (const [t, e] of registrations) {
+    if (e) r.addRegistration(t, e);
+    else r.removeRegistration(t);
+  }
 }
 
 /**

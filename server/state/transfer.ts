@@ -32,7 +32,11 @@ export class TransferState {
     if (held && held.yuramoId !== device.yuramoId && !held.used && held.validUntil >= nowMs) {
       return { result: '5' as const };
     }
-    for (const [key, d] of deposits) if (d.yuramoId === device.yuramoId) deposits.delete(key);
+    for (const [key, d] of deposits) {
+      if (d.yuramoId !== device.yuramoId) continue;
+      deposits.delete(key);
+      this.record.touch('deposits', key);
+    }
     const validUntil = nowMs + DEPOSIT_LIFETIME_MS;
     deposits.set(address, {
       yuramoId: device.yuramoId,
@@ -43,6 +47,7 @@ export class TransferState {
       used: false,
       failures: 0,
     });
+    this.record.touch('deposits', address);
     return { result: '0' as const, validDate: formatDateTime(new Date(validUntil)) };
   }
 
@@ -82,6 +87,8 @@ export class TransferState {
     if (!right) {
       deposit.failures++;
       device.takeOverFailures = [...device.takeOverFailures.filter((t) => t > window()), r.now().getTime()];
+      if (r.deposits.get(address) === deposit) r.touch('deposits', address);
+      r.touchDevice(device);
       return { result: '5' };
     }
     // The owner may have set up again while the password was checked: the old password no longer counts.
@@ -113,6 +120,9 @@ export class TransferState {
     old.portalLoginId = '';
     old.moved = true;
     deposit.used = true;
+    r.touchDevice(device);
+    r.touchDevice(old);
+    r.touch('deposits', address);
     return { result: '0', deviceInfo: deposit.deviceInfo };
   }
 }
