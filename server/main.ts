@@ -1,5 +1,6 @@
-// Command line: `tsx server/main.ts [--port 8080] [--dev] [--fresh]`, or the port in PORT. Without --dev the control
-// interface is off; --fresh starts from the seed instead of the state kept in server/.data/state.json.
+// Command line: `tsx server/main.ts [--port 8080] [--dev] [--fresh] [--state FILE]`, or the port in PORT. Without
+// --dev the control interface is off; --fresh starts from the seed instead of the state kept in
+// server/.data/state.json (or in FILE).
 import { join } from 'node:path';
 import { startServer } from './app';
 import { DATA_DIR } from './cert';
@@ -21,16 +22,17 @@ async function main(): Promise<void> {
   }
   const dev = args.includes('--dev');
   const fresh = args.includes('--fresh');
+  const stateFile = option(args, '--state') ?? STATE_FILE;
   const server = await startServer({
     port,
     host: '127.0.0.1',
     mode: dev ? 'dev' : 'prod',
-    stateFile: STATE_FILE,
+    stateFile,
     fresh,
   });
   console.log(`pomurin: open ${server.httpsUrl}/ and accept its self-signed certificate once`);
   console.log(`pomurin: also on ${server.url}/ (plain HTTP: the open check works there once that is done)`);
-  console.log(`pomurin: state ${fresh ? 'started from the seed, ' : ''}kept in ${STATE_FILE}`);
+  console.log(`pomurin: state ${fresh ? 'started from the seed, ' : ''}kept in ${stateFile}`);
   if (dev) console.log(`pomurin: control interface on ${server.url}/__control/`);
   const stop = () => {
     server.close().then(
