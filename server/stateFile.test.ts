@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -263,6 +263,98 @@ describe('changes kept as they are answered', () => {
       await run();
       expect({ step, state: onDisk(file) }).toEqual({ step, state: inMemory(server) });
     }
+  });
+});
+
+describe('the journal', () => {
+  /** A state file kept by hand over a state of the small seed, with a clock the test moves. */
+  const kept = async () => {
+    const file = stateFileIn();
+    let now = new Date(2024, 4, 11, 12);
+    const state = new ServerState(tinySeed(), () => now);
+    const lines: string[] = [];
+    const keeper = await StateFile.start(
+      file,
+      () => state,
+      (l) => lines.push(l),
+    );
+    const picture = () => JSON.stringify(state.snapshot());
+    const later = (ms: number) => (now = new Date(now.getTime() + ms));
+    return { file, state, keeper, lines, picture, later, journal: `${file}.journal.1` };
+  };
+  const readBack = (file: string) => StateFile.read(file, tinySeed());
+
+  it('reads a last line cut short at any byte as the state before it, never as damage', async () => {
+    const { file, state, keeper, picture, journal } = await kept();
+    const { device } = state.delivery.registerDevice('token-1', 'GO');
+    await keeper.durable();
+    const before = picture();
+    state.mail.markRead(device, state.record.mails[0]);
+    state.delivery.setPush(device, '1', false);
+    await keeper.durable();
+    const after = picture();
+    const whole = readFileSync(journal);
+    const start = whole.subarray(0, -1).lastIndexOf('\n') + 1;
+    for (let cut = start; cut <= whole.length; cut++) {
+      writeFileSync(journal, whole.subarray(0, cut));
+      const read = readBack(file);
+      expect(read.badLine).toBeUndefined();
+      expect(JSON.stringify(read.state!.snapshot())).toBe(cut === whole.length ? after : before);
+    }
+    await keeper.close();
+  });
+
+  it('keeps what comes before a damaged line, sets the rest aside and says so, and the servers start', async () => {
+    const { file, state, keeper, picture, journal } = await kept();
+    state.delivery.registerDevice('token-1', 'GO');
+    await keeper.durable();
+    const before = picture();
+    state.delivery.registerDevice('token-2', 'GO');
+    await keeper.durable();
+    state.delivery.registerDevice('token-3', 'GO');
+    await keeper.durable();
+    const [first, , third] = readFileSync(journal, 'utf8').split('\n');
+    writeFileSync(journal, `${first}\n{"sequence":"x"}\n${third}\n`);
+    const lines: string[] = [];
+    const loaded = StateFile.load(file, tinySeed(), (l) => lines.push(l));
+    expect(JSON.stringify(loaded!.snapshot())).toBe(before);
+    expect(lines).toEqual([expect.stringMatching(/journal .* is damaged at line 2 .*later changes are lost/)]);
+    expect(existsSync(`${journal}.damaged`)).toBe(true);
+    const server = await start(file);
+    expect((await call(server, '/delivery/yuramo/d1/mailmagazine/regInfo.do')).status).toBe(200);
+  });
+
+  it('is folded into the snapshot as it grows and at the stop, and the next start finds everything', async () => {
+    const file = stateFileIn();
+    const server = await startTestServer({ stateFile: file, journalBytes: 2_000 });
+    for (let i = 0; i < 30; i++) await optIn(server, await registerDevice(server), '32443');
+    const names = readdirSync(join(file, '..'));
+    const journals = names.filter((n) => n.includes('.journal.'));
+    expect(journals.length).toBeLessThanOrEqual(2);
+    expect(Math.max(...journals.map((n) => Number(n.split('.').at(-1))))).toBeGreaterThan(3);
+    expect(JSON.stringify(StateFile.read(file, loadSeedFile()).state!.snapshot())).toBe(
+      JSON.stringify(server.state().snapshot()),
+    );
+    const before = await devices(server);
+    await server.close();
+    expect(readdirSync(join(file, '..'))).toEqual(['state.json']);
+    const again = await start(file);
+    expect(await devices(again)).toEqual(before);
+    expect(before).toHaveLength(30);
+  });
+
+  it('drops the registration pages past their time when the state is written', async () => {
+    const { file, state, keeper, later } = await kept();
+    const service = [...state.record.services.values()][0];
+    const { device } = state.delivery.registerDevice('token-1', 'GO');
+    const { device: other } = state.delivery.registerDevice('token-2', 'GO');
+    state.delivery.openRegistration(device, service, 10);
+    later(50 * 60 * 1000);
+    const open = state.delivery.openRegistration(other, service, 10);
+    later(20 * 60 * 1000);
+    await keeper.close();
+    const written = JSON.parse(readFileSync(file, 'utf8')) as { registrations: Array<[string, unknown]> };
+    expect(written.registrations.map(([t]) => t)).toEqual([open]);
   });
 });
 
