@@ -210,6 +210,48 @@ describe('tab order editing', () => {
     expect(await tabOrder(page)).toEqual([`tab-${TOP_TAB}`, ...tabs, 'tab-add-channel']);
   });
 
+  it.each(['closed', 'hidden'] as const)(
+    'keeps the order of "確定する" when the page is %s right after it, and the next start shows that order',
+    async (leave) => {
+      const phone = await phones.start({ optIn: MANY_GROUPS.slice(0, 6) });
+      const { page, context } = phone;
+      await openSettings(page, 'SettingSort');
+      const { names, order } = await loadedRows(page);
+      const from = await handleOf(page, names[0]);
+      const to = await handleOf(page, names[2]);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.waitForTimeout(100);
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(from.x, from.y + ((to.y + 4 - from.y) * step) / 10);
+        await page.waitForTimeout(30);
+      }
+      await page.mouse.up();
+      expect(await rowsSettled(page)).toEqual([names[1], names[2], names[0], ...names.slice(3)]);
+      const expected = [order[1], order[2], order[0], ...order.slice(3)];
+
+      // The page's timers stand still from here on, as the save's task stands until the frame after the tap: left
+      // right after the tap, the page never runs that task.
+      const confirm = (await shown(page, 'sort-confirm').boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'pause' });
+      await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
+      if (leave === 'hidden') {
+        // A hidden page may be discarded without another event: the order is on the device by now.
+        await setPageVisibility(page, 'hidden');
+        expect((await stored<{ sortList: string[] }>(page, 'sort')).sortList).toEqual(expected);
+      }
+      await page.close();
+
+      const next = await context.newPage();
+      await next.goto(new URL('/', phone.base).toString());
+      await waitForInbox(next);
+      expect((await stored<{ sortList: string[] }>(next, 'sort')).sortList).toEqual(expected);
+      const tabs = expected.filter((no) => no !== HIDDEN_SERVICE).map((no) => `tab-${no}`);
+      expect(await tabOrder(next)).toEqual([`tab-${TOP_TAB}`, ...tabs, 'tab-add-channel']);
+    },
+  );
+
   it('drags a row with a finger, and "戻る" afterwards stores nothing of the move', async () => {
     const phone = await phones.start({ optIn: MANY_GROUPS.slice(0, 6) });
     const { page } = phone;

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { appStateFake } from '../platform/appState/fake';
+import { clockFake } from '../platform/clock/fake';
 import { logFake } from '../platform/log/fake';
 import { secureStoreFake } from '../platform/secureStore/fake';
 import { storageFake } from '../platform/storage/fake';
@@ -210,10 +212,36 @@ describe('save', () => {
     expect(JSON.parse(storageFake.dump()[entryKey('page')])).toEqual({ prevKey: 'Channel' });
   });
 
-  it('saves nothing and takes no action once disposed', async () => {
+  it.each([
+    ['goes to the background', () => appStateFake.setState('background')],
+    ['is closed', () => appStateFake.close()],
+  ])('writes every pending change at once, held slices too, when the app %s', async (_, leave) => {
+    const app = await settled();
+    // The save's own task never comes, as on a page that closes before it.
+    clockFake.useManual();
+    holdSaves(app.store, 'message');
+    app.store.dispatch(actions.setMessageTabs([]));
+    app.store.dispatch(actions.writeSort(['9', '17837']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storageFake.writes).toEqual([]);
+
+    leave();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(JSON.parse(storageFake.dump()[entryKey('sort')]).sortList).toEqual(['9', '17837']);
+    expect(writesOf(apartKey('message', 'messageTabs'))).toHaveLength(1);
+    // Nothing is left for the task: it writes nothing twice.
+    storageFake.writes.length = 0;
+    clockFake.advance(10);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storageFake.writes).toEqual([]);
+  });
+
+  it('saves nothing and takes no action once disposed, also when the app leaves', async () => {
     const app = await settled();
     app.dispose();
+    expect(appStateFake.leaveListenerCount()).toBe(0);
     app.store.dispatch(actions.setPrevKey('Channel'));
+    appStateFake.close();
     await app.flush();
     expect(app.store.getState().page.prevKey).toBe('');
     expect(storageFake.writes).toEqual([]);
@@ -385,8 +413,8 @@ describe('read marks restored after the rest', () => {
   it('reads the marks by itself once the page is idle', async () => {
     await usedPhone();
     const app = await startLate();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(app.store.getState().message.readMessages).toEqual({ '7': 7, '8': '8' });
+    // Nobody asks: the idle moment and the read that follows come in tasks of their own, however busy the machine.
+    await vi.waitFor(() => expect(app.store.getState().message.readMessages).toEqual({ '7': 7, '8': '8' }));
   });
 
   it('keeps a mark set before the marks are in, and saves it with them, never over them', async () => {

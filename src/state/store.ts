@@ -1,6 +1,7 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store, type UnknownAction } from 'redux';
 import { log } from '../platform/log';
 import { clock } from '../platform/clock';
+import { appState } from '../platform/appState';
 import {
   apartKey,
   readLateField,
@@ -94,7 +95,8 @@ function lateValue(read: LateRead, restoredAs: unknown, now: unknown): unknown {
 /**
  * A new store over the reducers, every slice at its defaults, that restores the stored state and then saves every
  * slice that changes. Changes made in one go (one task of the event loop) are saved together, in a later task: one
- * write per changed slice; a slice held by `holdSaves` is saved once the hold is released. `onRestored` is called once the stored state is back, however the reading went.
+ * write per changed slice; a slice held by `holdSaves` is saved once the hold is released. When the app
+ * leaves the screen (hidden or closed) every pending change is saved at once. `onRestored` is called once the stored state is back, however the reading went.
  *
  * With `late`, the fields marked late in the schema (the read marks, tens of thousands on a long-used phone) are not
  * part of that: `onRestored` comes without them, and they follow in an idle moment or as soon as someone asks
@@ -153,6 +155,12 @@ export function createAppStore(onRestored?: () => void, options: { late?: boolea
       if (left <= 0 && dirty.has(name)) schedule();
     };
   }
+
+  // A page that is hidden may be discarded, and one being closed runs no further task, so the task of a pending save
+  // may never come (Chromium also holds it until the frame after an input). Leaving, the pending changes are written
+  // at once, held slices included: the plain entries within the leave event's promise jobs. A save already under way
+  // finishes first, so that nothing older is written over them.
+  const stopLeaveSaves = appState.addLeaveListener(() => void startSave(true));
 
   function startSave(all = false): Promise<void> {
     if (disposed || dirty.size === 0) return saving;
@@ -236,6 +244,7 @@ export function createAppStore(onRestored?: () => void, options: { late?: boolea
       disposed = true;
       dirty.clear();
       unsubscribe();
+      stopLeaveSaves();
     },
   };
 }

@@ -36,4 +36,24 @@ describe('browser app state', () => {
     expect(seen).toEqual([]);
     expect(service.currentState()).toBe('active');
   });
+
+  it('tells the leave listeners when the page is hidden, after the state listeners, and when it is closed', () => {
+    setVisibility('visible');
+    const service = createBrowserAppState(document, window);
+    const seen: string[] = [];
+    service.addListener((s) => seen.push(s));
+    service.addLeaveListener(() => {
+      throw new Error('a listener that fails');
+    });
+    const remove = service.addLeaveListener(() => seen.push('leave'));
+
+    setVisibility('hidden');
+    setVisibility('visible');
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('pagehide'));
+    remove();
+    window.dispatchEvent(new Event('pagehide'));
+
+    expect(seen).toEqual(['background', 'leave', 'active', 'inactive', 'leave']);
+  });
 });
