@@ -1,7 +1,6 @@
 // A video file for Chromium's fake camera (--use-file-for-fake-video-capture): a QR code of a text on a sheet of
 // paper, written as YUV4MPEG2 at test time so that no binary is kept in git.
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 
@@ -9,8 +8,11 @@ const WIDTH = 640;
 const HEIGHT = 480;
 const FRAMES = 10;
 
-/** Writes a short greyscale video of the QR code of `text`, held a little off the centre; returns its path. */
-export async function barcodeVideo(text: string): Promise<string> {
+/**
+ * Writes a short greyscale video of the QR code of `text`, held a little off the centre, into folder `dir`;
+ * returns its path.
+ */
+export async function barcodeVideo(text: string, dir: string): Promise<string> {
   const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const modules = code.modules.size;
   const cell = Math.floor(260 / modules);
@@ -36,7 +38,6 @@ export async function barcodeVideo(text: string): Promise<string> {
     const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
     chunks.push(Buffer.from('FRAME\n'), luma, chroma);
   }
-  const dir = await mkdtemp(join(tmpdir(), 'pomurin-camera-'));
   const path = join(dir, 'barcode.y4m');
   await writeFile(path, Buffer.concat(chunks));
   return path;

@@ -1,8 +1,21 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { connect as tlsConnect } from 'node:tls';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 export { launchBrowser } from '../scripts/chromium';
+
+/**
+ * A new folder `pomurin-<name>-…` in the system's temporary directory, removed with what it holds once the file's
+ * tests are done. Call it where a file's hooks may be set (at its top or in a describe), not inside a hook or test.
+ */
+export function tempDir(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `pomurin-${name}-`));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
 
 let serverOfFile: string | undefined;
 

@@ -1,16 +1,14 @@
 // A phone whose servers lost their state (started afresh, a damaged file set aside, a crash before the write): the
 // servers no longer know its key, and the phone registers again instead of being shut out at every start.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
-import { byTestId, launchBrowser, useServer } from './harness';
+import { byTestId, launchBrowser, tempDir, useServer } from './harness';
 import { INFO_SERVICE, TOP_TAB, serverDevices, startPhone, tabOrder, waitForInbox } from './inboxRoads';
 import { PATHS, logMark, logSince, shown, stored, waitForRequests, waitForStored } from './roads';
 
-const stateFile = join(mkdtempSync(join(tmpdir(), 'pomurin-lost-')), 'state.json');
+const stateFile = join(tempDir('lost'), 'state.json');
 const start = (port: number, fresh = false) =>
   startServer({ port, host: '127.0.0.1', mode: 'test', distDir: 'dist', stateFile, fresh });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, byTestId, launchBrowser, newDevice, type Device } from './harness';
+import { baseUrl, byTestId, launchBrowser, newDevice, tempDir, type Device } from './harness';
 import { barcodeVideo } from './fakeCamera';
 import { logMark, logSince, screenshot, shown, startPastTutorial, waitForRequests } from './roads';
 
@@ -11,9 +11,10 @@ const C02007 = '/delivery/yuramo/d1/mailmagazine/optinUrl.do';
 const SCHOOL_ADDRESS = 'm.midorigaoka-es@vyr.pomurin.test';
 
 let browser: Browser;
+const cameraDir = tempDir('camera');
 
 beforeAll(async () => {
-  const video = await barcodeVideo(`mailto:${SCHOOL_ADDRESS}?subject=%E7%99%BB%E9%8C%B2`);
+  const video = await barcodeVideo(`mailto:${SCHOOL_ADDRESS}?subject=%E7%99%BB%E9%8C%B2`, cameraDir);
   browser = await launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
 });
 

@@ -1,12 +1,10 @@
 // A restart of the local servers while a phone is in use: the servers come back on the same port with the state
 // they kept in their file, and the phone goes on with its key, its channels and its mails.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
-import { byTestId, control, launchBrowser, useServer } from './harness';
+import { byTestId, control, launchBrowser, tempDir, useServer } from './harness';
 import { alertShown } from './roads';
 import {
   INFO_SERVICE,
@@ -18,7 +16,7 @@ import {
   waitForInbox,
 } from './inboxRoads';
 
-const stateFile = join(mkdtempSync(join(tmpdir(), 'pomurin-restart-')), 'state.json');
+const stateFile = join(tempDir('restart'), 'state.json');
 const start = (port: number) => startServer({ port, host: '127.0.0.1', mode: 'test', distDir: 'dist', stateFile });
 
 let browser: Browser;

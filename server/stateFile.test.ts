@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { ServerState } from './state';
 import { loadSeedFile, parseSeed, type Seed } from './seed';
@@ -37,6 +37,9 @@ const start = async (stateFile: string, fresh = false) => {
 };
 afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.close()));
+});
+afterAll(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
 const devices = (server: RunningServer) => control<Array<Record<string, unknown>>>(server, 'devices');

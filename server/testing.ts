@@ -1,5 +1,5 @@
 // Helpers for the server's own tests: a started server, a registered device and plain HTTP calls against it.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,10 +8,29 @@ import { loadOrCreateCertificate } from './cert';
 
 export const APP_PAGE = '<!DOCTYPE html><html><body><div id="root">app</div></body></html>';
 
+/** A server on a free port over a one-page app of its own, whose folder goes when the server is closed. */
 export async function startTestServer(extra: Partial<StartOptions> = {}): Promise<RunningServer> {
+  if (extra.distDir) return startServer({ port: 0, host: '127.0.0.1', mode: 'test', ...extra });
   const dist = mkdtempSync(join(tmpdir(), 'pomurin-dist-'));
+  const removeDist = () => rmSync(dist, { recursive: true, force: true });
   writeFileSync(join(dist, 'index.html'), APP_PAGE);
-  return startServer({ port: 0, host: '127.0.0.1', mode: 'test', distDir: dist, ...extra });
+  let server: RunningServer;
+  try {
+    server = await startServer({ port: 0, host: '127.0.0.1', mode: 'test', distDir: dist, ...extra });
+  } catch (error) {
+    removeDist();
+    throw error;
+  }
+  return {
+    ...server,
+    async close() {
+      try {
+        await server.close();
+      } finally {
+        removeDist();
+      }
+    },
+  };
 }
 
 export interface Reply {
