@@ -191,9 +191,13 @@ describe('a burst of mail pushes', () => {
     await expect.poll(async () => (await alertShown(page)).title, { timeout: 30_000 }).toBe(`まちかど通信${BURST}`);
     await pressAlert(page, 'キャンセル');
     await byTestId(page, 'alert').waitFor({ state: 'detached' });
-    // Nothing was waiting under it, and nothing comes after it.
-    await page.waitForTimeout(500);
+    // Nothing was waiting under it, and nothing of the burst comes after it: the next question is that of one more
+    // mail, which leaves after every push of the burst.
     expect(await countOf(page, 'alert')).toBe(0);
+    await control('deliver', { serviceNo: BURST_SERVICE, subject: 'まちかど通信のあとで' });
+    expect((await alertShown(page)).title).toBe('まちかど通信のあとで');
+    await pressAlert(page, 'キャンセル');
+    await byTestId(page, 'alert').waitFor({ state: 'detached' });
     expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });

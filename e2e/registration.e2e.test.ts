@@ -124,7 +124,8 @@ describe('channel rule pages', () => {
     await device?.context.close();
   });
 
-  async function openRules(page: Page, key: string): Promise<{ fontSize: string; sandbox: string | null }> {
+  /** Opens the rule page of `key` and waits until its body text is at `fontSize`, which the app sets on its load. */
+  async function openRules(page: Page, key: string, fontSize: string): Promise<{ sandbox: string | null }> {
     await openChannelList(page);
     await shown(page, 'channel-row-bouhanList').click();
     await shown(page, `bouhan-row-${key}`).click();
@@ -134,11 +135,8 @@ describe('channel rule pages', () => {
     const content = (await (await frame.elementHandle())!.contentFrame())!;
     await content.waitForSelector('main');
     // The app's change comes with the frame's load event, just after the page is there.
-    await page.waitForTimeout(100);
-    return {
-      fontSize: await content.evaluate(() => getComputedStyle(document.body).fontSize),
-      sandbox: await frame.getAttribute('sandbox'),
-    };
+    await expect.poll(() => content.evaluate(() => getComputedStyle(document.body).fontSize)).toBe(fontSize);
+    return { sandbox: await frame.getAttribute('sandbox') };
   }
 
   it.each([
@@ -146,8 +144,7 @@ describe('channel rule pages', () => {
     ['gifu', '16px', '/www/finomail/kiyaku/tourokusya.html'],
   ])('"%s" shows its rule page in the sandboxed frame with body text at %s', async (key, fontSize, path) => {
     const { page } = device;
-    const shownPage = await openRules(page, key);
-    expect(shownPage).toEqual({ fontSize, sandbox: 'allow-same-origin' });
+    expect(await openRules(page, key, fontSize)).toEqual({ sandbox: 'allow-same-origin' });
     expect(new URL((await shown(page, 'rule-page').getAttribute('src'))!).pathname).toBe(path);
     await screenshot(page, `rule-page-${key}`);
 

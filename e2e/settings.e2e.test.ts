@@ -193,7 +193,26 @@ describe('tab order editing', () => {
       'rgb(255, 251, 231)',
       'rgb(255, 255, 255)',
     ]);
-    await page.waitForTimeout(4000);
+    // Held at the edge, the list scrolls by itself until it can go no further.
+    const scrolled = () =>
+      byTestId(page, 'sort-list').evaluate((list) => {
+        // Its scrolling part (scrolling by hand is off while a row is held).
+        const scroller = [list, ...list.querySelectorAll('*')].find(
+          (el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible',
+        );
+        return scroller?.scrollTop ?? 0;
+      });
+    let before = -1;
+    await expect
+      .poll(
+        async () => {
+          const [last, now] = [before, await scrolled()];
+          before = now;
+          return now > 0 && now === last;
+        },
+        { timeout: 20_000, interval: 300 },
+      )
+      .toBe(true);
     await page.mouse.up();
     const moved = [...names.slice(1), names[0]];
     expect(await rowsSettled(page)).toEqual(moved);

@@ -13,7 +13,7 @@ import {
   waitForInbox,
   WEATHER_GROUP_AICHI_WEST,
 } from './inboxRoads';
-import { waitForStored } from './roads';
+import { logMark, waitForRequests, waitForStored } from './roads';
 import { japanTime } from '../src/constants/japanTime';
 
 const phones = phonePerTest();
@@ -162,9 +162,11 @@ describe('the TOP grid and the tab bar', () => {
     // The next loads succeed, late: the TOP page draws its grid before they answer.
     await control('faults/clear', {});
     await control('faults', { path: PATHS.mailList, kind: 'delay', ms: 1500, times: 2 });
+    const mark = await logMark();
     await tapLogo(page);
     await expect.poll(() => weatherShown(page), { timeout: 10_000 }).toEqual({ inBar: true, inGrid: true });
-    await page.waitForTimeout(2000);
+    // Both late loads are answered and drawn: the tab stays.
+    await waitForRequests(mark, PATHS.mailList, 2);
     expect(await weatherShown(page)).toEqual({ inBar: true, inGrid: true });
   });
 });
