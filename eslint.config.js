@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
 
+// Tests and the kits they share (`*TestKit`) drive the platform fakes and the test DOM directly.
+const testCode = ['src/**/*.test.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}'];
 const secretFields = /^(apiKey|api_key|password|token|deviceToken|sessionId|session_id|fcmToken|pass)$/;
 const secretLogging = [
   {
@@ -39,7 +41,7 @@ export default tseslint.config(
   {
     // App code speaks to the device only through our adapters, and never prints to the console directly.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', ...testCode],
     rules: {
       'no-console': 'error',
       'no-restricted-syntax': ['error', ...secretLogging],
@@ -49,7 +51,7 @@ export default tseslint.config(
     // Screens and the app's frame stay portable to a native build: what only a browser has (the page, its
     // frames, element animations) is reached through src/platform (motion, window, textStyle).
     files: ['src/components/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: [...testCode],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: webOnlyMessage }))],
       'no-restricted-properties': [
@@ -106,7 +108,7 @@ function importRules() {
 
   const appCode = {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', ...testCode],
   };
   const lower = {
     constants: ['components', 'app', 'state', 'api'],
@@ -121,7 +123,7 @@ function importRules() {
     { ...appCode, rules: rule([server, ...adapters], nativeServices) },
     {
       files: ['src/components/**/*.{ts,tsx}'],
-      ignores: ['src/**/*.test.{ts,tsx}'],
+      ignores: [...testCode],
       rules: rule([server, registry, ...adapters], nativeServices),
     },
     ...Object.entries(lower).flatMap(([folder, folders]) => [
@@ -131,7 +133,7 @@ function importRules() {
         : [
             {
               files: [`src/${folder}/**/*.{ts,tsx}`],
-              ignores: ['src/**/*.test.{ts,tsx}'],
+              ignores: [...testCode],
               rules: rule([server, above(folder, folders), ...adapters], nativeServices),
             },
           ]),

@@ -15,6 +15,7 @@ import { Dimensions, StyleSheet, View, type LayoutChangeEvent, type StyleProp, t
 import { clock } from '../../platform/clock';
 import { motion, type FrameTask, type Slide } from '../../platform/motion';
 import { Inert } from './Inert';
+import { usePagerDrag } from './usePagerDrag';
 
 // A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by an animation of
 // its transform: the slide is the browser's work, with no drawing per frame, and an owner that calls `slideTo` starts
@@ -30,12 +31,6 @@ export const SLIDE_MS = 120;
  * time, and it stands within a pixel of its place before three quarters.
  */
 const SLIDE_EASING = 'cubic-bezier(0.19, 1, 0.22, 1)';
-/** A drag further than this share of the page width moves on to the next page when let go. */
-const DRAG_SHARE = 0.25;
-/** A flick faster than this (px/ms) moves on whatever its length. */
-const FLICK_SPEED = 0.4;
-/** A press moves this far before it counts as a drag of either kind. */
-const SLOP = 8;
 /** Idle work waits this long at most. */
 const IDLE_WAIT = 500;
 
@@ -239,64 +234,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     };
   }, [shown, count, keep]);
 
-  // Dragging: the pointer is heard on the strip itself, so a move changes the strip's offset and draws nothing.
-  useEffect(() => {
-    const el = strip.current;
-    if (!el || !swipeEnabled) return;
-    let start: { x: number; y: number; t: number; id: number } | null = null;
-    let mode: 'undecided' | 'drag' | 'scroll' = 'undecided';
-    let dx = 0;
-
-    return motion.watchPointer(el, {
-      down(p) {
-        if (p.button !== 0 || start) return;
-        start = { x: p.x, y: p.y, t: p.time, id: p.id };
-        mode = 'undecided';
-        dx = 0;
-      },
-      move(p, take) {
-        if (!start || p.id !== start.id) return;
-        const mx = p.x - start.x;
-        const my = p.y - start.y;
-        if (mode === 'undecided') {
-          if (Math.abs(mx) < SLOP && Math.abs(my) < SLOP) return;
-          mode = Math.abs(mx) > Math.abs(my) ? 'drag' : 'scroll';
-        }
-        if (mode !== 'drag') return;
-        take();
-        const { shown: at, width: w, count: n } = live.current;
-        // Past either end the strip follows at a third of the finger's pace.
-        const atEdge = (at === 0 && mx > 0) || (at === n - 1 && mx < 0);
-        dx = atEdge ? mx / 3 : Math.max(-w, Math.min(w, mx));
-        place(-at * w + dx, false);
-      },
-      up(p) {
-        if (!start || p.id !== start.id) return false;
-        const wasDrag = mode === 'drag';
-        const elapsed = Math.max(1, p.time - start.t);
-        start = null;
-        mode = 'undecided';
-        if (!wasDrag) return false;
-        const { shown: at, width: w, count: n, onIndexChange: report } = live.current;
-        const speed = dx / elapsed;
-        let target = at;
-        if (dx < -w * DRAG_SHARE || speed < -FLICK_SPEED) target = Math.min(n - 1, at + 1);
-        else if (dx > w * DRAG_SHARE || speed > FLICK_SPEED) target = Math.max(0, at - 1);
-        place(-target * w, true);
-        if (target !== at) report(target);
-        // A drag let go over a row must not also tap it.
-        return true;
-      },
-      cancel(p) {
-        if (!start || p.id !== start.id) return;
-        const wasDrag = mode === 'drag';
-        start = null;
-        mode = 'undecided';
-        if (!wasDrag) return;
-        place(-live.current.shown * live.current.width, true);
-      },
-    });
-  }, [swipeEnabled, place]);
+  usePagerDrag(strip, swipeEnabled, live, place);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const measured = e.nativeEvent.layout.width;

@@ -1,20 +1,9 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  PanResponder,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-  type GestureResponderEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, TouchableWithoutFeedback, View, type ListRenderItemInfo } from 'react-native';
 import { fontScale, THEME_TYPE_PERUKA, width } from '../../constants';
 import { getTheme } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
+import { PullToRefresh } from '../common/PullToRefresh';
 import type { DeliveryRequestNo, MailRecord, ServiceNo } from '../../state/mail';
 
 // About 60 of the 100 points are the subject's two lines and the date, which grow with the user's text size.
@@ -23,7 +12,6 @@ const CHECK_WIDTH = 44;
 const ARROW_WIDTH = 36;
 const ORANGE_TINT = 'rgba(242, 113, 0, 0.08)';
 const SELECT_BACKGROUND = '#e6e6e6';
-const PULL_DISTANCE = 60;
 
 export interface MailTabListProps {
   tabLabel: string;
@@ -189,68 +177,7 @@ export function MailTabList(props: MailTabListProps) {
   );
 }
 
-/**
- * Pull-to-refresh for the web build. The toolkit's refresh control draws nothing and takes no gesture there, so a
- * downward drag that starts while the list stands at its top is taken here; past a short distance it refreshes.
- */
-function PullToRefresh({
-  onRefresh,
-  refreshing,
-  children,
-}: {
-  onRefresh: () => void;
-  refreshing: boolean;
-  children: (onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void) => React.ReactElement;
-}) {
-  const atTop = useRef(true);
-  const [pull, setPull] = useState(0);
-  const onRefreshRef = useRef(onRefresh);
-  onRefreshRef.current = onRefresh;
-
-  // Distances come from the event positions rather than the gesture's own deltas, which skip moves that share a
-  // time stamp with the one before.
-  const start = useRef({ x: 0, y: 0 });
-  const responder = useMemo(() => {
-    const pulled = (event: GestureResponderEvent) => event.nativeEvent.pageY - start.current.y;
-    return PanResponder.create({
-      onStartShouldSetPanResponderCapture: (event) => {
-        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-        return false;
-      },
-      onMoveShouldSetPanResponderCapture: (event) => {
-        const dy = pulled(event);
-        return atTop.current && dy > 8 && Math.abs(dy) > Math.abs(event.nativeEvent.pageX - start.current.x) * 2;
-      },
-      onPanResponderMove: (event) => setPull(Math.max(0, Math.min(pulled(event), PULL_DISTANCE * 2))),
-      onPanResponderRelease: (event) => {
-        setPull(0);
-        if (pulled(event) >= PULL_DISTANCE) onRefreshRef.current();
-      },
-      onPanResponderTerminate: () => setPull(0),
-    });
-  }, []);
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    atTop.current = event.nativeEvent.contentOffset.y <= 0;
-  }, []);
-
-  return (
-    <View style={styles.fill} {...responder.panHandlers}>
-      {refreshing || pull > 0 ? (
-        <View
-          testID={refreshing ? 'mail-list-refreshing' : undefined}
-          style={[styles.pull, { height: refreshing ? 48 : pull / 2 }]}
-        >
-          <ActivityIndicator animating={refreshing} color="#f27100" />
-        </View>
-      ) : null}
-      {children(onScroll)}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   row: { width, height: MAIL_ROW_HEIGHT },
   frame: {
     flex: 1,
@@ -298,5 +225,4 @@ const styles = StyleSheet.create({
   unreadText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
   notice: { width, paddingVertical: 16, borderBottomWidth: 1, alignItems: 'center' },
   noticeText: { fontSize: 14, textAlign: 'center' },
-  pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

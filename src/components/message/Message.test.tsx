@@ -1,128 +1,34 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { legacy_createStore } from 'redux';
-import { Text, TouchableOpacity, View } from 'react-native';
-import {
-  MAIL_LIST_NOT_UPDATED,
-  URL_TYPE_API_B0317,
-  URL_TYPE_API_B0318,
-  URL_TYPE_API_PERUKA_CHECK_STATUS,
-} from '../../constants';
-import { NavigatorContext, type Navigator } from '../../app/router/navigator';
-import { AlertHost, alertFake } from '../../platform/alert/fake';
+import { MAIL_LIST_NOT_UPDATED, URL_TYPE_API_B0317, URL_TYPE_API_PERUKA_CHECK_STATUS } from '../../constants';
 import { appStateFake } from '../../platform/appState/fake';
-import { httpFake, type FakeReply } from '../../platform/http/fake';
-import { linkingFake } from '../../platform/linking/fake';
-import { createAppStore, rootReducer, setYuramoSetup, type AppStore, type RootState } from '../../state';
+import { httpFake } from '../../platform/http/fake';
+import { createAppStore, setYuramoSetup, type AppStore } from '../../state';
 import { apartKey } from '../../state/persist';
 import { storageFake } from '../../platform/storage/fake';
 import { Message } from './Message';
 import { ADD_TAB_LABEL } from './MessageTabBar';
-import type { TopTabContentProps } from './TopTab';
+import {
+  b0317Count,
+  inSelectMode,
+  listReply,
+  loaded,
+  mail,
+  mount,
+  openTab,
+  selected,
+  serveInbox,
+  SERVICES,
+} from './messageTestKit';
 
 // The TOP page's own grid loads on its own; here a stand-in hands out the screen's tab switch instead.
-vi.mock('./TopTab', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./TopTab')>();
-  return {
-    ...original,
-    TopTabContent: ({ changeTab }: TopTabContentProps) => (
-      <View testID="top-content">
-        {[1, 2, 3, 4].map((n) => (
-          <TouchableOpacity key={n} testID={`top-change-${n}`} onPress={() => changeTab(n)}>
-            <Text>{n}</Text>
-          </TouchableOpacity>
-        ))}
-        <TouchableOpacity
-          testID="top-row"
-          onPress={() => changeTab({ key: 'weather', channel: '天気' } as unknown as Parameters<typeof changeTab>[0])}
-        >
-          <Text>row</Text>
-        </TouchableOpacity>
-      </View>
-    ),
-  };
-});
+vi.mock('./TopTab', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./TopTab')>()),
+  TopTabContent: (await import('./topTabStandIn')).TopTabStandIn,
+}));
 
-const SERVICES = [
-  { mail_service_no: '17837', mail_service_name: 'ポムリン通信' },
-  { mail_service_no: '100', mail_service_name: '学校' },
-  { mail_service_no: '14132', mail_service_name: '隠し' },
-  { mail_service_no: '200', mail_service_name: '地域' },
-];
-
-function mail(no: string, service: string, extra: Record<string, unknown> = {}) {
-  return {
-    delivery_request_no: no,
-    mail_service_name: service,
-    subject: `件名${no}`,
-    ml_create_finish_dt: `2024/01/0${no.slice(-1)} 10:00:00`,
-    state_kbn: '0',
-    read_check_status: '1',
-    ...extra,
-  };
-}
-
-let mails = [mail('1', '学校'), mail('2', '学校'), mail('3', '地域'), mail('4', '隠し')];
-
-function listReply(): FakeReply {
-  return { json: { result: '0', mail_service_list: SERVICES, mail_list: mails } };
-}
-
-function mount(patch: Partial<{ [K in keyof RootState]: Partial<RootState[K]> }> = {}) {
-  const base = rootReducer(undefined, { type: '@@init' });
-  const preloaded = { ...base } as RootState;
-  preloaded.setup = { ...base.setup, apiKey: 'KEY', yuramoId: 'ID', addInfo: true, infoPushState: true };
-  preloaded.sort = { sortList: ['999999', '100', '14132', '200'] };
-  for (const [name, value] of Object.entries(patch)) {
-    const key = name as keyof RootState;
-    (preloaded as unknown as Record<string, unknown>)[key] = { ...preloaded[key], ...value };
-  }
-  const store = legacy_createStore(rootReducer, preloaded);
-  const scenes: string[] = [];
-  const navigator: Navigator = {
-    navigate: (scene, params, mode) =>
-      void scenes.push([scene, JSON.stringify(params), mode].filter(Boolean).join(' ')),
-    back: () => {},
-    backRefresh: () => {},
-    history: () => [],
-  };
-  render(
-    <Provider store={store}>
-      <NavigatorContext.Provider value={navigator}>
-        <Message />
-        <AlertHost />
-      </NavigatorContext.Provider>
-    </Provider>,
-  );
-  return { store, scenes };
-}
-
-const b0317Count = () => httpFake.requestsTo(URL_TYPE_API_B0317).length;
-const selected = (no: string) => screen.getByTestId(`tab-${no}`).getAttribute('aria-selected') === 'true';
-
-async function loaded() {
-  await screen.findByTestId('tab-999999');
-}
-
-async function openTab(no: string) {
-  fireEvent.click(screen.getByTestId(`tab-${no}`));
-  await waitFor(() => expect(selected(no)).toBe(true));
-  await screen.findByTestId('select-switch');
-}
-
-/** The Message screen loaded, on tab 100, in select mode. */
-async function inSelectMode() {
-  mount();
-  await loaded();
-  await openTab('100');
-  fireEvent.click(screen.getByTestId('select-switch'));
-}
-
-beforeEach(() => {
-  mails = [mail('1', '学校'), mail('2', '学校'), mail('3', '地域'), mail('4', '隠し')];
-  httpFake.reply(URL_TYPE_API_B0317, () => listReply());
-});
+beforeEach(serveInbox);
 
 describe('Message screen: loading and tabs', () => {
   it('shows the loading view until the list and the portal status are in, then the tabs in the stored order', async () => {
@@ -321,118 +227,6 @@ describe('Message screen: changing tab from the TOP page', () => {
     expect(scenes).toEqual([]);
     expect(store.getState().page.prevKey).toBe('');
     expect(screen.queryByTestId('tab-add-channel')).toBeNull();
-  });
-});
-
-describe('Message screen: select mode and bulk operations', () => {
-  it('shows the hint bubble until the select switch is first used, and never again', async () => {
-    const { store } = mount();
-    await loaded();
-    await openTab('100');
-    expect(screen.getByTestId('hint-bubble')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('select-switch'));
-    expect(store.getState().setup.readPopState).toBe(true);
-    expect(screen.queryByTestId('hint-bubble')).toBeNull();
-  });
-
-  it('closes the hint bubble with its close mark', async () => {
-    const { store } = mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('hint-close'));
-    expect(store.getState().setup.readPopState).toBe(true);
-  });
-
-  it('hides the tracker button in select mode and opens the tracker page outside it', async () => {
-    mount();
-    await loaded();
-    await openTab('100');
-    fireEvent.click(screen.getByTestId('tracker-app-button'));
-    expect(linkingFake.opened()).toEqual([expect.stringContaining('/partner/tracker/')]);
-    fireEvent.click(screen.getByTestId('select-switch'));
-    expect(screen.queryByTestId('tracker-app-button')).toBeNull();
-    expect(screen.getByTestId('select-mode-shield')).toBeTruthy();
-  });
-
-  it('tapping a row twice leaves the selection as it was', async () => {
-    await inSelectMode();
-    fireEvent.click(screen.getByTestId('mail-row-1'));
-    expect(screen.getByTestId('mail-check-1-on')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('mail-row-1'));
-    expect(screen.getByTestId('mail-check-1-off')).toBeTruthy();
-  });
-
-  it.each(['bulk-delete', 'bulk-read'])('%s with an empty selection does nothing', async (button) => {
-    await inSelectMode();
-    fireEvent.click(screen.getByTestId(button));
-    expect(alertFake.shown()).toHaveLength(0);
-  });
-
-  it.each([
-    ['bulk-delete', '選択したコンテンツをすべて削除します', '7'],
-    ['bulk-read', '選択したコンテンツをすべて既読にします', '2'],
-  ])('%s asks first, sends the selection in its order, reloads and ends select mode', async (button, text, kbn) => {
-    httpFake.reply(URL_TYPE_API_B0318, () => {
-      mails = mails.filter((m) => m.delivery_request_no !== '1' && m.delivery_request_no !== '2');
-      return { json: { result: 0 } };
-    });
-    await inSelectMode();
-    fireEvent.click(screen.getByTestId('mail-row-2'));
-    fireEvent.click(screen.getByTestId('mail-row-1'));
-    fireEvent.click(screen.getByTestId(button));
-    expect(alertFake.open()[0]).toMatchObject({ title: '', message: text });
-    const loads = b0317Count();
-    act(() => alertFake.press('OK'));
-    await waitFor(() => expect(screen.queryByTestId('mail-row-1')).toBeNull());
-    expect(httpFake.requestsTo(URL_TYPE_API_B0318)[0].query).toEqual([
-      ['apiKey', 'KEY'],
-      ['deviceId', 'ID'],
-      ['deliveryRequestNo', '2,1'],
-      ['operationKbn', kbn],
-    ]);
-    expect(b0317Count()).toBe(loads + 1);
-    expect(within(screen.getByTestId('mail-list-100')).getByText('お知らせはありません。')).toBeTruthy();
-    // Select mode ends once the reload has settled, a step after the new tabs are drawn.
-    await screen.findByTestId('tracker-app-button');
-  });
-
-  it('does nothing on キャンセル', async () => {
-    await inSelectMode();
-    fireEvent.click(screen.getByTestId('mail-row-1'));
-    fireEvent.click(screen.getByTestId('bulk-delete'));
-    act(() => alertFake.press('キャンセル'));
-    expect(httpFake.requestsTo(URL_TYPE_API_B0318)).toHaveLength(0);
-    expect(screen.getByTestId('mail-check-1-on')).toBeTruthy();
-  });
-
-  it.each<[string, FakeReply, boolean]>([
-    ['a refusal', { json: { result: '1' } }, true],
-    ['an empty code', { json: { result: '' } }, true],
-    ['no code', { json: {} }, true],
-    ['no connection', { fail: true }, false],
-    ['a body that is no JSON', { body: 'x' }, false],
-  ])('after %s select mode and the selection stay (error alert: %s)', async (_, reply, alerted) => {
-    httpFake.reply(URL_TYPE_API_B0318, reply);
-    await inSelectMode();
-    fireEvent.click(screen.getByTestId('mail-row-1'));
-    fireEvent.click(screen.getByTestId('bulk-delete'));
-    const loads = b0317Count();
-    act(() => alertFake.press('OK'));
-    await waitFor(() => expect(httpFake.requestsTo(URL_TYPE_API_B0318)).toHaveLength(1));
-    await act(async () => {});
-    if (alerted) {
-      await waitFor(() =>
-        expect(alertFake.open()[0]).toMatchObject({
-          title: 'エラーが発生しました。\n時間を開けてもう一度お試しください。',
-          message: '',
-        }),
-      );
-      expect(alertFake.open()[0].buttons.map((b) => b.text)).toEqual(['OK']);
-    } else {
-      expect(alertFake.open()).toHaveLength(0);
-    }
-    expect(screen.getByTestId('mail-check-1-on')).toBeTruthy();
-    expect(b0317Count()).toBe(loads);
   });
 });
 

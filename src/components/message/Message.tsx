@@ -1,57 +1,31 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import {
-  BOT_APP_LINKS,
-  PUSH_INTERACTION_MAIL_WAITING,
-  PUSH_INTERACTION_NONE,
-  PUSH_INTERACTION_OPEN_DETAIL,
-  THEME_TYPE_PERUKA,
-  MAIL_LIST_NOT_UPDATED,
-} from '../../constants';
+import { BOT_APP_LINKS, THEME_TYPE_PERUKA, MAIL_LIST_NOT_UPDATED } from '../../constants';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
 import { LoadingSpinner } from '../common/LoadingSpinner';
-import { alert } from '../../platform/alert';
 import { appState, type AppStateStatus } from '../../platform/appState';
 import { clock } from '../../platform/clock';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
-import { motion } from '../../platform/motion';
-import {
-  resetFcmPushData,
-  setMessageListShowed,
-  setPrevKey,
-  setPushUserInteraction,
-  setReadPopUpState,
-} from '../../state/actions';
-import { hasDeviceCredentials } from '../../state/credentials';
-import { holdSaves } from '../../state/store';
+import { resetFcmPushData, setPrevKey } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { DeliveryRequestNo } from '../../state/mail';
 import type { RootState } from '../../state/types';
 import { getTheme } from '../../themes';
 import type { ChannelContent } from './ChannelCatalogue';
 import { FloatingControls } from './FloatingControls';
-import { isInfoService, isTopTab } from './mailList';
+import { isTopTab } from './mailList';
 import { MailPage, MessagePager, TopPage, type PageRoute, type PagerHandle } from './MessagePager';
 import { ScrollableTabBar, type BarPage } from './MessageTabBar';
 import { usePerukaUpkeep } from './peruka';
-import { createTabModel } from './tabModel';
 import { isTopCurrent, pageOfTab, pageTabPositions, tabOfPage, tabPositionOf, topPosition } from './tabPages';
 import { openChannelFromTop } from './TopTab';
+import { useInboxLoad } from './useInboxLoad';
+import { useSelectMode } from './useSelectMode';
 
 const TAG = 'message';
-const BULK_DELETE = 7;
-const BULK_READ = 2;
-const BULK_TEXT: Record<number, string> = {
-  [BULK_DELETE]: '選択したコンテンツをすべて削除します',
-  [BULK_READ]: '選択したコンテンツをすべて既読にします',
-};
 const CHANGE_TAB_DELAY = 100;
-// A page that draws no frames (hidden) gets no animation frame: a task after the next frame runs after this long at
-// the latest.
-const FRAME_WAIT = 1000;
 
 /**
  * The start page: one page per mail service the device receives, with the TOP page, select mode for bulk delete and
@@ -70,22 +44,13 @@ export function Message() {
   const complete = useAppSelector((state) => state.transfer.complete);
   const apiKey = useAppSelector((state) => state.setup.apiKey);
   const yuramoId = useAppSelector((state) => state.setup.yuramoId);
-  const registered = hasDeviceCredentials({ apiKey, yuramoId });
-  const sessionId = useAppSelector((state) => state.peruka.sessionId);
-  const pushUserInteraction = useAppSelector((state) => state.message.pushUserInteraction);
-  const readCheckUrl = useAppSelector((state) => state.message.readCheckUrl);
 
   const [currentTab, setCurrentTabState] = useState(() => topPosition(store.getState().message.messageTabs));
-  const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [readFlg, setReadFlgState] = useState(false);
-  const [itemLists, setItemListsState] = useState<DeliveryRequestNo[]>([]);
 
   // Handlers run from listeners and timers read the fields here, never a drawing's stale copy.
   const fields = useRef({
     currentTab,
-    readFlg,
-    itemLists,
     appState: appState.currentState() as AppStateStatus,
     mapflag: false,
     // The screen opens on TOP. Before the first list there is no TOP tab to point at, so the position is settled on it
@@ -100,92 +65,14 @@ export function Message() {
     fields.current.topIntended = false;
     setCurrentTabState(tab);
   }, []);
-  const setReadFlg = useCallback((on: boolean) => {
-    fields.current.readFlg = on;
-    setReadFlgState(on);
-  }, []);
-  const setItemLists = useCallback((list: DeliveryRequestNo[]) => {
-    fields.current.itemLists = list;
-    setItemListsState(list);
-  }, []);
-
-  /** Ends the loading view; a TOP-like position is settled on the TOP tab of the tabs now held. */
-  const endLoading = useCallback(() => {
+  // As the loading view ends, a TOP-like position is settled on the TOP tab of the tabs now held.
+  const settleTab = useCallback(() => {
     const tabs = store.getState().message.messageTabs;
     if (fields.current.topIntended || isTopCurrent(tabs, fields.current.currentTab)) setCurrentTab(topPosition(tabs));
-    setIsLoading(false);
   }, [store, setCurrentTab]);
-
-  // A list without a usable answer ends the loading view at once, as the TOP-only fallback does, on the kept inbox.
-  const [notUpdated, setNotUpdated] = useState(false);
-  const onUpdated = useCallback(
-    (updated: boolean) => {
-      setNotUpdated(!updated);
-      if (!updated) endLoading();
-    },
-    [endLoading],
-  );
-
-  const model = useMemo(
-    () => createTabModel({ store, navigator, onTopOnly: endLoading, onUpdated }),
-    [store, navigator, endLoading, onUpdated],
-  );
-
-  // The list, the portal status, and the list once more when the info service is still missing from it.
-  const loadInbox = useCallback(async () => {
-    await model.refreshAll();
-    await peruka.perukaContents();
-    await peruka.perukaLoginStatus();
-    const tabs = store.getState().message.messageTabs;
-    if (tabs.length > 0 && !tabs.some((tab) => isInfoService(tab.mail_service_no))) await model.refreshAll();
-  }, [model, peruka, store]);
-
-  // Mount: the loading view stays until the list and the portal status are in (a failed list ends it at once).
-  // Guarded so that a second mount of the same screen object (a development double mount) does not load twice.
-  // A phone that is registering again (its key or id was lost) shows what it has stored and loads once the
-  // registration has stored both credentials (below); should the registration fail, the stored inbox stays usable.
-  // The steps start before the first drawing (a layout effect), so the list is on its way while the loading view
-  // is painted.
-  const mounted = useRef(false);
-  const loadedRegistered = useRef(registered);
-  // The first loading's tabs and marks are written once the inbox is drawn: while the loading view waits for its
-  // requests, that write (the whole list, tens of kilobytes) would stand between a reply and the next request.
-  const inboxHold = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    const release = holdSaves(store, 'message');
-    inboxHold.current = release;
-    return release;
-  }, [store]);
-  useEffect(() => {
-    const release = inboxHold.current;
-    if (isLoading || !release) return;
-    inboxHold.current = null;
-    return motion.afterNextFrame(release, { atMost: FRAME_WAIT }).runNow;
-  }, [isLoading]);
-  useLayoutEffect(() => {
-    if (mounted.current) return;
-    mounted.current = true;
-    void (async () => {
-      const { message } = store.getState();
-      if (message.pushUserInteraction === PUSH_INTERACTION_OPEN_DETAIL) {
-        dispatch(setPrevKey('MessageDetail'));
-        navigator.navigate('MessageDetail');
-      }
-      if (!message.isMessageListShowed) dispatch(setMessageListShowed());
-      if (loadedRegistered.current) await loadInbox();
-      else if (message.messageTabs.length === 0) model._createMimamoriMapTab();
-      endLoading();
-    })();
-    // Mount steps run once; the model and the upkeep are bound to this screen's store and router.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The registration has stored complete credentials after the mount: the inbox loads as the mount would have.
-  useEffect(() => {
-    if (!registered || loadedRegistered.current) return;
-    loadedRegistered.current = true;
-    void loadInbox();
-  }, [registered, loadInbox]);
+  const { model, isLoading, setIsLoading, notUpdated } = useInboxLoad(peruka, settleTab);
+  const { readFlg, itemLists, _changePop, _changeReadArea, _setItemList, onDelete, onRead, leave } =
+    useSelectMode(model);
 
   useEffect(() => {
     const pending = timers.current;
@@ -194,27 +81,6 @@ export function Message() {
       pending.clear();
     };
   }, []);
-
-  // Store changes, each field compared with the value it held before, handled in this order.
-  const before = useRef({ sessionId, pushUserInteraction, readCheckUrl });
-  useEffect(() => {
-    const prior = before.current;
-    before.current = { sessionId, pushUserInteraction, readCheckUrl };
-    void (async () => {
-      // The change usually comes from a silent login, so this check does not log in again by itself.
-      if (sessionId !== prior.sessionId) void peruka.perukaLoginStatus({ silentLogin: false });
-      if (pushUserInteraction !== prior.pushUserInteraction) {
-        if (pushUserInteraction === PUSH_INTERACTION_OPEN_DETAIL) {
-          dispatch(setPrevKey('MessageDetail'));
-          navigator.navigate('MessageDetail');
-        } else if (prior.pushUserInteraction === PUSH_INTERACTION_MAIL_WAITING) {
-          dispatch(setPushUserInteraction(PUSH_INTERACTION_NONE));
-          await model.refreshAll();
-        }
-      }
-      if (readCheckUrl === '' && prior.readCheckUrl !== '') await model.refreshAll();
-    })();
-  }, [sessionId, pushUserInteraction, readCheckUrl, peruka, dispatch, navigator, model]);
 
   // App-state changes.
   useEffect(() => {
@@ -236,11 +102,10 @@ export function Message() {
         setIsLoading(true);
       }
       f.appState = next;
-      setItemLists([]);
-      setReadFlg(false);
+      leave();
     };
     return appState.addListener(handleAppStateChange);
-  }, [store, model, peruka, setCurrentTab, setItemLists, setReadFlg]);
+  }, [store, model, peruka, setCurrentTab, setIsLoading, leave]);
 
   const onPressTab = useCallback(
     (page: number) => {
@@ -282,57 +147,6 @@ export function Message() {
     })();
   }, [model]);
 
-  // Select mode ---------------------------------------------------------------------------------------------
-
-  const _changePop = useCallback(() => {
-    if (!store.getState().setup.readPopState) dispatch(setReadPopUpState());
-  }, [dispatch, store]);
-
-  const _changeReadArea = useCallback(() => {
-    setReadFlg(!fields.current.readFlg);
-    if (fields.current.itemLists.length > 0) setItemLists([]);
-    _changePop();
-  }, [setReadFlg, setItemLists, _changePop]);
-
-  const _setItemList = useCallback(
-    (no: DeliveryRequestNo) => {
-      const list = fields.current.itemLists;
-      setItemLists(list.includes(no) ? list.filter((item) => item !== no) : [...list, no]);
-    },
-    [setItemLists],
-  );
-
-  const _bundleReRender = useCallback(async () => {
-    await model.refreshAll();
-    setItemLists([]);
-    setReadFlg(false);
-  }, [model, setItemLists, setReadFlg]);
-
-  const _bundleApiAction = useCallback(
-    async (operationKbn: number) => {
-      const outcome = await model.bundleOperation(fields.current.itemLists, operationKbn);
-      // A request that failed keeps select mode and the selection, so the user can try again.
-      if (outcome === 'done') await _bundleReRender();
-      else if (outcome === 'refused') {
-        alert.show('エラーが発生しました。\n時間を開けてもう一度お試しください。', '', [{ text: 'OK' }]);
-      }
-    },
-    [model, _bundleReRender],
-  );
-
-  const _bundleReadMail = useCallback(
-    (operationKbn: number) => {
-      if (fields.current.itemLists.length === 0) return;
-      alert.show('', BULK_TEXT[operationKbn], [
-        { text: 'キャンセル', style: 'cancel' },
-        { text: 'OK', onPress: () => void _bundleApiAction(operationKbn) },
-      ]);
-    },
-    [_bundleApiAction],
-  );
-
-  const onDelete = useCallback(() => _bundleReadMail(BULK_DELETE), [_bundleReadMail]);
-  const onRead = useCallback(() => _bundleReadMail(BULK_READ), [_bundleReadMail]);
   const openTracker = useCallback(() => {
     linking.openURL(BOT_APP_LINKS).catch(() => log.warn(TAG, 'the tracker app page could not be opened'));
   }, []);
