@@ -724,6 +724,12 @@ describe('request log', () => {
       }),
     );
     expect(log).toContainEqual(expect.objectContaining({ listener: 'https', path: '/rc/:token', keys: [] }));
+    // Of the mail list, how many mails it asked for, which tells the inbox's list from the TOP tab's.
+    const lists = log.filter((e) => e.path === '/www/a/api/v1/mail/mailListOpt.do');
+    expect(lists.length).toBeGreaterThan(0);
+    for (const entry of lists)
+      expect(entry).toMatchObject({ values: { recordCounts: expect.stringMatching(/^\d+$/) } });
+    expect(log.filter((e) => 'values' in e).every((e) => e.path === '/www/a/api/v1/mail/mailListOpt.do')).toBe(true);
   });
 
   it('prints one line per request without query values in development mode', async () => {

@@ -1,7 +1,21 @@
-// The request log: method, path and query keys of each request, never a query value, a cookie or a body. Paths that
-// carry a capability (read-check and registration addresses) are logged by their route pattern.
+// The request log: method, path and query keys of each request, never a cookie or a body, and no query value but
+// the few that tell a path's requests apart and say nothing of a phone or its user. Paths that carry a capability
+// (read-check and registration addresses) are logged by their route pattern.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { pathOf, queryKeys } from './util/query';
+import { pathOf, queryKeys, queryParams } from './util/query';
+
+/** Values kept, each only when it is a small whole number: how many mails a mail list asks for. */
+const SHOWN_VALUES = ['recordCounts'];
+
+function shownValues(url: string): Record<string, string> | undefined {
+  const params = queryParams(url);
+  const shown: Record<string, string> = {};
+  for (const key of SHOWN_VALUES) {
+    const value = params.get(key);
+    if (value !== null && /^\d{1,6}$/.test(value)) shown[key] = value;
+  }
+  return Object.keys(shown).length > 0 ? shown : undefined;
+}
 
 export interface LogEntry {
   seq: number;
@@ -9,6 +23,8 @@ export interface LogEntry {
   method: string;
   path: string;
   keys: string[];
+  /** The values kept of the query (see `SHOWN_VALUES`), when it has any. */
+  values?: Record<string, string>;
   /** The answered status; "dropped" when the connection was cut, null while the request is under way. */
   status: number | 'dropped' | null;
 }
@@ -23,7 +39,7 @@ export class RequestLog {
   constructor(private readonly print: ((line: string) => void) | undefined) {}
 
   list(): LogEntry[] {
-    return this.entries.map((e) => ({ ...e, keys: [...e.keys] }));
+    return this.entries.map((e) => ({ ...e, keys: [...e.keys], ...(e.values ? { values: { ...e.values } } : {}) }));
   }
 
   clear(): void {
@@ -35,8 +51,22 @@ export class RequestLog {
     return pattern && pattern.includes(':') ? pattern : pathOf(request.url);
   }
 
-  add(listener: LogEntry['listener'], method: string, path: string, keys: string[]): LogEntry {
-    const entry: LogEntry = { seq: ++this.seq, listener, method, path, keys, status: null };
+  add(
+    listener: LogEntry['listener'],
+    method: string,
+    path: string,
+    keys: string[],
+    values?: Record<string, string>,
+  ): LogEntry {
+    const entry: LogEntry = {
+      seq: ++this.seq,
+      listener,
+      method,
+      path,
+      keys,
+      ...(values ? { values } : {}),
+      status: null,
+    };
     this.entries.push(entry);
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
     return entry;
@@ -51,7 +81,13 @@ export class RequestLog {
   hooks(listener: LogEntry['listener']) {
     return {
       onRequest: async (request: FastifyRequest) => {
-        const entry = this.add(listener, request.method, this.loggedPath(request), queryKeys(request.url));
+        const entry = this.add(
+          listener,
+          request.method,
+          this.loggedPath(request),
+          queryKeys(request.url),
+          shownValues(request.url),
+        );
         this.byRequest.set(request, entry);
         request.raw.once('close', () => {
           if (entry.status === null && request.raw.socket?.destroyed) {
