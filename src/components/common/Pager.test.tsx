@@ -9,12 +9,13 @@ const WIDTH = 400;
 interface HarnessProps {
   count?: number;
   start?: number;
+  pinned?: number;
   swipe?: boolean;
   onChange?: (page: number) => void;
   onTap?: (page: number) => void;
 }
 
-function Harness({ count = 6, start = 0, swipe = true, onChange, onTap }: HarnessProps) {
+function Harness({ count = 6, start = 0, pinned, swipe = true, onChange, onTap }: HarnessProps) {
   const [index, setIndex] = useState(start);
   return (
     <>
@@ -28,6 +29,7 @@ function Harness({ count = 6, start = 0, swipe = true, onChange, onTap }: Harnes
         count={count}
         index={index}
         initialWidth={WIDTH}
+        pinned={pinned}
         swipeEnabled={swipe}
         onIndexChange={(next) => {
           onChange?.(next);
@@ -118,6 +120,21 @@ describe('mounting', () => {
     expect(mountedPages()).toContain(5);
     await waitFor(() => expect(mountedPages()).toEqual([4, 5]));
     expect(onStrip()).toEqual(['blank:4', 'page-4:1', 'page-5:1']);
+  });
+
+  it('keeps a pinned page drawn, the same element, wherever the shown page goes', async () => {
+    render(<Harness count={8} start={0} pinned={0} />);
+    await waitFor(() => expect(mountedPages()).toEqual([0, 1]));
+    const pinnedPage = screen.getByTestId('page-0');
+    fireEvent.click(screen.getByTestId('go-far'));
+    await waitFor(() => expect(mountedPages()).toEqual([0, 6, 7]));
+    expect(screen.getByTestId('page-0')).toBe(pinnedPage);
+  });
+
+  it('draws a pinned page that is not shown once the first move is over', async () => {
+    render(<Harness count={8} start={5} pinned={0} />);
+    expect(mountedPages()).toEqual([5]);
+    await waitFor(() => expect(mountedPages()).toEqual([0, 4, 5, 6]));
   });
 
   it('keeps every page but the one in use away from taps, the keyboard and a screen reader, handing over once the slide is over', async () => {

@@ -20,9 +20,9 @@ import { usePagerDrag } from './usePagerDrag';
 // A horizontal pager of our own. The pages stand side by side on one strip, which a move shifts by an animation of
 // its transform: the slide is the browser's work, with no drawing per frame, and an owner that calls `slideTo` starts
 // it before any drawing at all. A finger or mouse dragging the strip moves it directly, without a drawing either.
-// Only the shown page and, once the move is over, the pages near it are mounted, in slices between frames; pages
-// farther off are released then too. A page beside the shown one is drawn off the frame, ready for
-// the next move, and kept out of the focus order and the accessibility tree.
+// Only the shown page and, once the move is over, the pages near it (and a page the owner pins) are mounted, in
+// slices between frames; pages farther off are released then too. A page beside the shown one is drawn off the
+// frame, ready for the next move, and kept out of the focus order and the accessibility tree.
 
 /** How long a move slides: a short, quick slide, so that the page a tab was tapped for stands still soon. */
 export const SLIDE_MS = 120;
@@ -84,6 +84,8 @@ export interface PagerProps {
   swipeEnabled?: boolean;
   /** Pages this far from the shown one are mounted once the page is idle. */
   keep?: number;
+  /** A page mounted along with them wherever the shown one is, and never let go while the pager stands. */
+  pinned?: number;
   /** Told where the strip stands at every move, drags included. */
   position?: WritablePagerPosition;
   /** Width of a page before the pager has been measured. */
@@ -121,7 +123,18 @@ const Slot = memo(function Slot({
 });
 
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, ref) {
-  const { count, index, onIndexChange, renderPage, pageKey, swipeEnabled = true, keep = 1, style, testID } = props;
+  const {
+    count,
+    index,
+    onIndexChange,
+    renderPage,
+    pageKey,
+    swipeEnabled = true,
+    keep = 1,
+    pinned,
+    style,
+    testID,
+  } = props;
   const { position } = props;
   const shown = Math.max(0, Math.min(index, count - 1));
   const [width, setWidth] = useState(() => props.initialWidth ?? Dimensions.get('window').width);
@@ -211,6 +224,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   // the one left were drawn before.
   useEffect(() => {
     const wanted = near(shown, count, keep);
+    if (pinned !== undefined && pinned >= 0 && pinned < count) wanted.add(pinned);
     let neighbours: FrameTask | undefined;
     let handOver: FrameTask | undefined;
     const slideOver = clock.setTimeout(
@@ -232,7 +246,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
       neighbours?.cancel();
       handOver?.cancel();
     };
-  }, [shown, count, keep]);
+  }, [shown, count, keep, pinned]);
 
   usePagerDrag(strip, swipeEnabled, live, place);
 

@@ -174,6 +174,7 @@ export function Message() {
     [routes, messageTabs],
   );
   const activePage = pageOfTab(pagePositions, currentTab);
+  const topPage = routes.findIndex((route) => isTopTab(messageTabs[route.tabIndex]));
 
   // Kept while its inputs stay, so that a change of tab draws again only the pages whose state it changes.
   const renderPage = useCallback(
@@ -248,6 +249,7 @@ export function Message() {
             routes={routes}
             pages={barPages}
             initialPage={activePage}
+            topPage={topPage < 0 ? undefined : topPage}
             swipeEnabled={!topCurrent && !readFlg}
             onPageChange={onPressTab}
             renderPage={renderPage}

@@ -3,6 +3,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -14,12 +15,13 @@ import { createPagerPosition, Pager, type PagerHandle as StripHandle, type Pager
 import { FLOATING_SPACE } from './FloatingControls';
 import { MailTabList, type MailTabListProps } from './MailListTab';
 import type { BarPage } from './MessageTabBar';
-import { TopTabContent, type TopTabContentProps } from './TopTab';
+import { TopTabContent, type TopTabContentProps, type TopTabHandle } from './TopTab';
 
 // The Message screen's pager: one page per tab but the hidden service, swiped or moved by the tab bar, and the
 // service page it draws for each service tab. It knows pages only; the screen converts them to tab positions.
 // The shown page is drawn first; the two pages on either side, so that a swipe or a tap finds them ready, once the
-// move is over, and pages further off are let go then.
+// move is over, and pages further off are let go then, but for the TOP page: it is never let go, as it watches the
+// store for its own loads whichever tab is shown.
 
 export interface PageRoute {
   key: string;
@@ -47,11 +49,13 @@ interface PagerProps {
   renderTabBar: (props: TabBarProps) => ReactNode;
   renderPage: (route: PageRoute) => ReactNode;
   pages: BarPage[];
+  /** The TOP page's position, if there is one: drawn from the first move on, and never let go. */
+  topPage?: number;
 }
 
 /** The paged mail view. It opens at `initialPage` whenever it is drawn anew and then follows its own moves. */
 export const MessagePager = forwardRef<PagerHandle, PagerProps>(function MessagePager(props, ref) {
-  const { routes, initialPage, swipeEnabled, onPageChange, renderTabBar, renderPage, pages } = props;
+  const { routes, initialPage, swipeEnabled, onPageChange, renderTabBar, renderPage, pages, topPage } = props;
   const [index, setIndex] = useState(initialPage);
   const shown = Math.min(index, Math.max(0, routes.length - 1));
   const shownRef = useRef(shown);
@@ -96,6 +100,7 @@ export const MessagePager = forwardRef<PagerHandle, PagerProps>(function Message
         // Two on either side: a tap on the next tab finds its page drawn whole, even right after the last move,
         // and only the page two beyond it is left to draw while it slides.
         keep={2}
+        pinned={topPage}
         position={position}
         initialWidth={windowWidth}
         testID="message-pager"
@@ -123,12 +128,21 @@ type TopPageProps = TopTabContentProps & { topCurrent: boolean };
 
 /**
  * The TOP page. It stands still while current and scrolls, clear of the floating controls, once another tab is;
- * it is the same element either way, so that leaving TOP keeps what it has drawn and fetched.
+ * it is the same element either way, so that leaving TOP keeps what it has drawn and fetched. The Message screen
+ * makes its pages anew whenever the current tab changes between TOP and a mail tab, and a new TOP page loads as it
+ * mounts: the page kept here is told so, and loads as a new one would, without being drawn again.
  */
 export const TopPage = memo(function TopPage({ topCurrent, ...content }: TopPageProps) {
+  const page = useRef<TopTabHandle>(null);
+  const wasCurrent = useRef(topCurrent);
+  useEffect(() => {
+    if (wasCurrent.current === topCurrent) return;
+    wasCurrent.current = topCurrent;
+    page.current?.renew();
+  }, [topCurrent]);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.grow} scrollEnabled={!topCurrent}>
-      <TopTabContent {...content} />
+      <TopTabContent {...content} ref={page} />
       {topCurrent ? null : <View style={styles.floatingSpace} />}
     </ScrollView>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Provider } from 'react-redux';
 import { NavigatorContext, type Navigator } from '../../app/router/navigator';
@@ -17,7 +18,7 @@ import { setPerukaStatus, setYuramoSetup } from '../../state/actions';
 import { useAppSelector } from '../../state/hooks';
 import { ChannelCatalogue, type ChannelContent } from './ChannelCatalogue';
 import type { MessageTab } from '../../state/mail';
-import { openChannelFromTop, TopTabContent } from './TopTab';
+import { openChannelFromTop, TopTabContent, type TopTabHandle } from './TopTab';
 
 const mail = (no: string, service: string, subject: string) => ({
   delivery_request_no: no,
@@ -99,9 +100,10 @@ function setup(patch: StatePatch = {}, reg: unknown = regInfo(), mails: MessageT
     if (typeof target === 'number') positions.push(target);
     else openChannelFromTop(target, store.getState().transfer.complete, store.dispatch, navigator);
   });
+  const handle = createRef<TopTabHandle>();
   const view = (tabs: MessageTab[]) => (
     <NavigatorContext.Provider value={navigator}>
-      <TopTabContent changeTab={changeTab} mails={tabs} apiKey="KEY" yuramoId="DEV" />
+      <TopTabContent changeTab={changeTab} mails={tabs} apiKey="KEY" yuramoId="DEV" ref={handle} />
     </NavigatorContext.Provider>
   );
   const { rerender } = renderWithStore(view(mails), store);
@@ -110,7 +112,7 @@ function setup(patch: StatePatch = {}, reg: unknown = regInfo(), mails: MessageT
     act(async () => {
       rerender(<Provider store={store}>{view(tabs)}</Provider>);
     });
-  return { store, navigate, changeTab, positions, newTabs };
+  return { store, navigate, changeTab, positions, newTabs, handle };
 }
 
 const cell = (key: string) => screen.findByTestId(`top-cell-${key}`);
@@ -281,6 +283,31 @@ describe('weather panel', () => {
     await update(store);
     await update(store);
     expect(httpFake.requestsTo(URL_TYPE_API_C02009)).toHaveLength(1);
+  });
+
+  it('is read again when the Message screen makes the page anew, and shows what that read brings', async () => {
+    const { handle } = setup();
+    await screen.findByTestId('weather-panel');
+    expect(screen.getByTestId('weather-temp-max').textContent).toBe('22');
+    const registrations = httpFake.requestsTo(URL_TYPE_API_C02005).length;
+    httpFake.reply(URL_TYPE_API_C02009, { json: { result: '0', text: WEATHER_TEXT.replace('14/22', '15/25') } });
+    await act(async () => handle.current!.renew());
+    await vi.waitFor(() => expect(screen.getByTestId('weather-temp-max').textContent).toBe('25'));
+    // What a new page's mount sends: its registration request and its weather mail, and no mail list.
+    expect(httpFake.requestsTo(URL_TYPE_API_C02009)).toHaveLength(2);
+    expect(httpFake.requestsTo(URL_TYPE_API_C02005)).toHaveLength(registrations + 1);
+    expect(httpFake.requestsTo(URL_TYPE_API_B0317)).toHaveLength(0);
+  });
+
+  it('drops a weather answer asked for before the page was made anew', async () => {
+    const { handle } = setup();
+    const first = httpFake.hold(URL_TYPE_API_C02009);
+    await screen.findByTestId('weather-panel-empty');
+    httpFake.reply(URL_TYPE_API_C02009, { json: { result: '0', text: WEATHER_TEXT.replace('14/22', '15/25') } });
+    await act(async () => handle.current!.renew());
+    await vi.waitFor(() => expect(screen.getByTestId('weather-temp-max').textContent).toBe('25'));
+    await act(async () => first.release({ json: { result: '0', text: WEATHER_TEXT } }));
+    expect(screen.getByTestId('weather-temp-max').textContent).toBe('25');
   });
 
   it('keeps an empty white area while the weather mail cannot be read', async () => {

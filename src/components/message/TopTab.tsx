@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAILURE_TEXT, call, execAPIB0317, getAPIDataC02005 } from '../../api';
 import type { Navigator } from '../../app/router/navigator';
@@ -38,6 +38,13 @@ export interface TopTabContentProps {
   mails: readonly MessageTab[];
   apiKey: string;
   yuramoId: string;
+  ref?: Ref<TopTabHandle>;
+}
+
+/** What the Message screen tells a TOP page it keeps rather than makes anew. */
+export interface TopTabHandle {
+  /** The screen has made its pages anew: the page loads what a new page loads at its mount. */
+  renew(): void;
 }
 
 /**
@@ -86,7 +93,13 @@ const CELL_PICTURES: Record<string, { on: string; off: string }> = {
  * with its own requests, independently of the Message screen's loading, and never shows a loading view. Drawn again
  * only when its own inputs change: leaving TOP or coming back to it changes none of them.
  */
-export const TopTabContent = memo(function TopTabContent({ changeTab, mails, apiKey, yuramoId }: TopTabContentProps) {
+export const TopTabContent = memo(function TopTabContent({
+  changeTab,
+  mails,
+  apiKey,
+  yuramoId,
+  ref,
+}: TopTabContentProps) {
   // Any change of these slices is an update of the page, as is a new set of inputs from the Message screen.
   const sort = useAppSelector((state) => state.sort);
   const message = useAppSelector((state) => state.message);
@@ -101,7 +114,12 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
   sortListRef.current = sort.sortList;
   // The last registration reply; the grid is built from it and the tabs the bar shows, so that the two never tell
   // different stories (a working copy of the tabs would keep an older list than the bar's after a failed load).
-  const [registration, setRegistration] = useState<{ reply: unknown } | undefined>(undefined);
+  const [registration, setRegistrationState] = useState<{ reply: unknown } | undefined>(undefined);
+  // A reply that says what the last one said leaves the grid as it is: drawn again for nothing, it would stand
+  // between a tab switch and its frames, as every switch to or from TOP asks again.
+  const setRegistration = useCallback((next: { reply: unknown }) => {
+    setRegistrationState((held) => (held !== undefined && sameReply(held.reply, next.reply) ? held : next));
+  }, []);
   const { send } = useRequest();
   // The first run of the page's effect is its mount, which asks for the registration alone.
   const opened = useRef(false);
@@ -114,7 +132,7 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
     if (!registered) return;
     // A failure keeps the grid's cells as they are; nothing is shown.
     send(call(getAPIDataC02005(apiKey, yuramoId)), { reply: (reply) => setRegistration({ reply }) }, TOP_RULE);
-  }, [apiKey, yuramoId, registered, send]);
+  }, [apiKey, yuramoId, registered, send, setRegistration]);
 
   // The page's own look at the mail list only tells whether the server refuses it; the tabs it lists are the Message
   // screen's to load, and the grid follows those.
@@ -138,16 +156,20 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
     );
   }, [apiKey, yuramoId, registered, dispatch, navigator, send]);
 
+  // When the page loads: at its mount the registration request, at every update both requests. The requests are
+  // read when they run, so that only the page's inputs and its watched slices decide when.
+  const loads = useRef({ setData, _getMailData });
+  loads.current = { setData, _getMailData };
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
-      setData();
+      loads.current.setData();
       return;
     }
-    setData();
-    _getMailData();
+    loads.current.setData();
+    loads.current._getMailData();
     // The page's inputs and its watched slices, by value: a change of any of them is an update.
-  }, [mails, apiKey, yuramoId, sort, message, theme, setup, peruka, transfer, setData, _getMailData]);
+  }, [mails, apiKey, yuramoId, sort, message, theme, setup, peruka, transfer]);
 
   const grid = useMemo(
     () =>
@@ -158,6 +180,20 @@ export const TopTabContent = memo(function TopTabContent({ changeTab, mails, api
   );
   const weatherCell = grid.itemList.find((cell) => cell.item.key === 'weather');
   const weather = useTodayWeather(weatherCell, mails, grid.weatherRegion, setup.apiKey, setup.yuramoId);
+
+  // Made anew by the screen, the page would mount again: the registration request, and the weather mail read afresh.
+  // What the kept page shows stays until the answers bring something else.
+  const renewWeather = weather.renew;
+  useImperativeHandle(
+    ref,
+    () => ({
+      renew() {
+        loads.current.setData();
+        renewWeather();
+      },
+    }),
+    [renewWeather],
+  );
 
   // A cell's tap: a received channel switches to its tab, any other opens its entry page (not on a moved account).
   const _ch = (cell: GridCell) => {
@@ -255,6 +291,16 @@ const styles = StyleSheet.create({
   plus: { width: PLUS_SIZE, height: PLUS_SIZE, marginRight: 4 },
   lowerOpenText: { fontSize: 12, color: GREY },
 });
+
+/** Two server replies that say the same: the same JSON text (both are JSON read from the wire). */
+function sameReply(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
 
 /** The name the Message screen knows the page by. */
 export const TopTab = TopTabContent;

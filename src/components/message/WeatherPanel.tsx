@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { lazyStyles } from '../common/lazyStyles';
 import { useRequest } from '../common/useRequest';
@@ -47,6 +47,11 @@ export interface TodayWeather {
   shown: boolean;
   /** Today's first section, once the weather mail has been read. */
   section?: WeatherSection;
+  /**
+   * The page is taken as made anew: its weather mail is read again, and the first sections read from then on replace
+   * those shown (those shown stay until then, and when the new read brings nothing).
+   */
+  renew(): void;
 }
 
 /**
@@ -62,7 +67,9 @@ export function useTodayWeather(
   yuramoId: string,
 ): TodayWeather {
   const [weatherArea, setWeatherArea] = useState<WeatherSection[]>([]);
-  const lastRequested = useRef<unknown>(undefined);
+  // The page's life as the weather knows it: a renewal starts a new one. Of each life, the mail last asked for and
+  // whether its sections are stored.
+  const life = useRef({ count: 0, lastRequested: undefined as unknown, stored: false });
   const { send } = useRequest();
 
   const hasArea = weatherCell !== undefined && Boolean(weatherCell.name);
@@ -70,34 +77,58 @@ export function useTodayWeather(
   const sourceNo = source?.delivery_request_no;
   const hasSource = source !== undefined;
 
-  useEffect(() => {
-    if (!hasSource || lastRequested.current === sourceNo) return;
-    lastRequested.current = sourceNo;
-    send(
-      getWeatherData(apiKey, yuramoId, sourceNo as string | number),
-      {
-        reply: (reply) => {
-          const text = asRecord(reply)?.text;
-          if (typeof text !== 'string') {
-            log.warn('weather', 'weather mail without a text');
-            return;
-          }
-          const weatherDetail = removeReadCheckTag(text);
-          const read = parseWeatherText(weatherDetail, new Date(clock.now()));
-          if (read === null) {
-            log.warn('weather', 'weather mail not in the weather layout');
-            return;
-          }
-          setWeatherArea((held) => (held.length === 0 ? read : held));
+  const getWeather = useCallback(
+    (no: unknown) => {
+      life.current.lastRequested = no;
+      const count = life.current.count;
+      send(
+        getWeatherData(apiKey, yuramoId, no as string | number),
+        {
+          reply: (reply) => {
+            // An answer asked for in an earlier life of the page is dropped, as a gone page's would be.
+            if (life.current.count !== count) return;
+            const text = asRecord(reply)?.text;
+            if (typeof text !== 'string') {
+              log.warn('weather', 'weather mail without a text');
+              return;
+            }
+            const weatherDetail = removeReadCheckTag(text);
+            const read = parseWeatherText(weatherDetail, new Date(clock.now()));
+            if (read === null) {
+              log.warn('weather', 'weather mail not in the weather layout');
+              return;
+            }
+            const first = !life.current.stored;
+            life.current.stored = true;
+            setWeatherArea((held) => {
+              if (held.length > 0 && !first) return held;
+              // The sections shown already are kept as they are when the new read says the same.
+              return JSON.stringify(held) === JSON.stringify(read) ? held : read;
+            });
+          },
+          failure: (failure) => log.warn('weather', `weather mail not loaded: ${FAILURE_TEXT[failure]}`),
         },
-        failure: (failure) => log.warn('weather', `weather mail not loaded: ${FAILURE_TEXT[failure]}`),
-      },
-      // Every mail asked for is read, the first section found staying; nothing once the panel is gone.
-      { whileWaiting: 'none', everyRequest: true, whenGone: 'nothing' },
-    );
-  }, [hasSource, sourceNo, apiKey, yuramoId, send]);
+        // Every mail asked for is read, the first section found staying; nothing once the panel is gone.
+        { whileWaiting: 'none', everyRequest: true, whenGone: 'nothing' },
+      );
+    },
+    [apiKey, yuramoId, send],
+  );
 
-  return { shown: hasSource, section: weatherArea[0] };
+  useEffect(() => {
+    if (!hasSource || life.current.lastRequested === sourceNo) return;
+    getWeather(sourceNo);
+  }, [hasSource, sourceNo, getWeather]);
+
+  const latest = useRef({ hasSource, sourceNo, getWeather });
+  latest.current = { hasSource, sourceNo, getWeather };
+  const renew = useCallback(() => {
+    life.current = { count: life.current.count + 1, lastRequested: undefined, stored: false };
+    const now = latest.current;
+    if (now.hasSource) now.getWeather(now.sourceNo);
+  }, []);
+
+  return { shown: hasSource, section: weatherArea[0], renew };
 }
 
 interface WeatherPanelProps {
