@@ -11,7 +11,13 @@ import {
 } from 'react-native';
 import { call, getAPIDataC02007 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, BUTTON_TYPE_INSERT_SCREEN, BUTTON_TYPE_QR_CODE_READ, DOMAIN_VYR_JP } from '../../constants';
+import {
+  BUTTON_TYPE_BACK,
+  BUTTON_TYPE_INSERT_SCREEN,
+  BUTTON_TYPE_QR_CODE_READ,
+  DOMAIN_VYR_JP,
+  width,
+} from '../../constants';
 import sampleBarcode from '../../images/channel/qr_sample.png';
 import { events } from '../../platform/events';
 import { linking } from '../../platform/linking';
@@ -20,6 +26,7 @@ import { useAppSelector } from '../../state/hooks';
 import { getTheme, splitColors, type ThemeTable } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
+import { fitMultiplier } from '../common/textFit';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useRequest } from '../common/useRequest';
 import { ButtonPairBar } from './ButtonPairBar';
@@ -28,6 +35,7 @@ import { QR_CODE_READER_EVENT } from './QRCodeReaderEvent';
 import { ScreenBackground } from './ScreenBackground';
 
 const TAG = 'MailAddressInput';
+const DOMAIN_FONT_SIZE = 15;
 const FOCUSED_BORDER = '#f39700';
 const BLURRED_BORDER = 'gray';
 const GUIDE =
@@ -147,7 +155,13 @@ export function MailAddressInput() {
                 aria-describedby="mail-example"
                 testID="mail-field"
               />
-              <Text style={styles.domain} id="mail-domain-label" testID="mail-domain">
+              <Text
+                style={styles.domain}
+                id="mail-domain-label"
+                // Large text leaves the field at least half the row.
+                maxFontSizeMultiplier={fitMultiplier(DOMAIN_VYR_JP, DOMAIN_FONT_SIZE, (width - 36) / 2)}
+                testID="mail-domain"
+              >
                 {DOMAIN_VYR_JP}
               </Text>
             </View>
@@ -249,6 +263,7 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    minWidth: 0,
     height: 44,
     borderWidth: 1,
     borderRadius: 4,
@@ -259,7 +274,7 @@ const styles = StyleSheet.create({
   },
   domain: {
     marginLeft: 6,
-    fontSize: 15,
+    fontSize: DOMAIN_FONT_SIZE,
     color: '#222',
   },
   example: {
@@ -279,10 +294,13 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   barcodeButton: {
+    // As wide as its button, so that a caption grown with large text wraps under it.
+    width: 166,
     alignItems: 'center',
   },
   caption: {
     marginTop: 4,
+    textAlign: 'center',
     fontSize: 12,
     color: '#555',
   },

@@ -15,6 +15,7 @@ import { log } from '../../platform/log';
 import { resetFcmPushData, setPrevKey } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useDrawer } from './drawer';
+import { fitMultiplier } from './textFit';
 
 const ORANGE = '#f27100';
 const HIGHLIGHT = '#f68f38';
@@ -64,11 +65,23 @@ export function MenuItem(props: {
       testID={`drawer-${props.menuKey}`}
     >
       <Image source={{ uri: ICONS[props.ic] }} style={styles.icon} />
-      <Text style={styles.title}>{props.title}</Text>
+      <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={titleCap(props.title)}>
+        {props.title}
+      </Text>
       <Image source={{ uri: icArrow }} style={styles.arrow} />
     </Pressable>
   );
 }
+
+// A row keeps its height: its title grows with the user's text only as far as two lines of it fit the row. The
+// drawer leaves 80 of the window uncovered; the row's padding, icon and arrow take the rest but the title's width.
+const ROW_HEIGHT = 65;
+const TITLE_FONT_SIZE = 16;
+const titleCap = (title: string) =>
+  Math.min(
+    fitMultiplier(title, TITLE_FONT_SIZE, width - 80 - 32 - 42 - 16, 2),
+    (ROW_HEIGHT - 4) / (2 * TITLE_FONT_SIZE * 1.4),
+  );
 
 /** The content of the side drawer: the six main pages, opened with the history replaced, and the tracker banner. */
 export function DrawerMenu({ drawerStatus }: { drawerStatus: boolean }) {
@@ -146,7 +159,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
   },
   row: {
-    height: 65,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -164,7 +177,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     color: '#fff',
-    fontSize: 16,
+    fontSize: TITLE_FONT_SIZE,
     fontWeight: 'bold',
   },
   arrow: {

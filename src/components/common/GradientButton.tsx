@@ -1,11 +1,12 @@
 import { Image, Pressable, Text, View, type DimensionValue } from 'react-native';
 import { lazyStyles } from './lazyStyles';
-import { THEME_TYPE_PERUKA } from '../../constants';
+import { THEME_TYPE_PERUKA, width as windowWidth } from '../../constants';
 import arrowLeft from '../../images/peruka/i_ar_left.png';
 import arrowRight from '../../images/peruka/i_ar_right.png';
 import { useAppSelector } from '../../state/hooks';
 import type { Alignment } from '../../themes';
 import { gradientStyle } from './GradientView';
+import { fitMultiplier } from './textFit';
 
 export interface GradientButtonProps {
   colors: readonly string[];
@@ -29,6 +30,11 @@ export interface GradientButtonProps {
 }
 
 const BORDER_COLOUR = '#f39700';
+const PADDING = 6;
+/** An arrow with its margins and the label's own margin beside it. */
+const ARROW_ROOM = 16 + 4 + 2 * 6;
+/** A line's height against its font size. */
+const LINE = 1.3;
 
 export function GradientButton({
   colors,
@@ -53,6 +59,12 @@ export function GradientButton({
   const leftArrow = isFirstButton && portalLook;
   const rightArrow = isSecondButton && portalLook;
   const withArrow = leftArrow || rightArrow;
+  // The button keeps the size the design gives it; its label grows with the user's text only as far as it fits.
+  const labelWidth = (typeof width === 'number' ? width : windowWidth) - 2 * PADDING - 2 - (withArrow ? ARROW_ROOM : 0);
+  const labelCap = Math.min(
+    fitMultiplier(text, fontSize, labelWidth),
+    height === undefined ? Infinity : Math.max(1, (height - 4) / (fontSize * LINE)),
+  );
 
   return (
     <View
@@ -80,6 +92,7 @@ export function GradientButton({
         <Text
           style={[styles.label, { color: fontColor, fontSize }, withArrow && styles.labelBesideArrow]}
           numberOfLines={1}
+          maxFontSizeMultiplier={labelCap}
           testID={testID ? `${testID}-label` : undefined}
         >
           {text}
@@ -110,7 +123,7 @@ const styles = lazyStyles({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: PADDING,
     cursor: 'pointer',
   },
   label: {

@@ -42,7 +42,10 @@ function _renderSpeechBubble(props: FloatingProps) {
         onPress={props.onCloseHint}
         style={styles.hintClose}
       >
-        <Text style={styles.hintCloseText}>×</Text>
+        {/* A mark in a circle of a fixed size: it keeps its size whatever the user's text size. */}
+        <Text style={styles.hintCloseText} maxFontSizeMultiplier={1}>
+          ×
+        </Text>
       </TouchableOpacity>
       <View style={styles.hintBox}>
         <Text style={styles.hintText}>メールをまとめて削除・既読にできます</Text>
@@ -87,7 +90,9 @@ function _renderReadArea(props: FloatingProps) {
         onPress={props.onSwitch}
         style={styles.switch}
       >
-        <Text style={styles.switchText}>{readFlg ? '×' : '✓'}</Text>
+        <Text style={styles.switchText} maxFontSizeMultiplier={1}>
+          {readFlg ? '×' : '✓'}
+        </Text>
       </TouchableOpacity>
     </>
   );

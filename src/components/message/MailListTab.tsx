@@ -37,7 +37,11 @@ export interface MailTabListProps {
 export function CheckMark({ on, testID }: { on: boolean; testID?: string }) {
   return (
     <View testID={testID} style={[styles.checkCircle, on ? styles.checkCircleOn : null]}>
-      {on ? <Text style={styles.checkGlyph}>✓</Text> : null}
+      {on ? (
+        <Text style={styles.checkGlyph} maxFontSizeMultiplier={1}>
+          ✓
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -97,7 +101,9 @@ const MailRow = React.memo(function MailRow({ mail, index, readFlg, selected, th
           </View>
           {mail.isRead !== true ? (
             <View testID={`mail-unread-${no}`} style={styles.unread}>
-              <Text style={styles.unreadText}>未読</Text>
+              <Text style={styles.unreadText} maxFontSizeMultiplier={1}>
+                未読
+              </Text>
             </View>
           ) : null}
         </View>

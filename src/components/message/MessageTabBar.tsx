@@ -56,7 +56,9 @@ export interface ScrollableTabBarProps {
 function UnreadBadge({ count, active, testID }: { count: number; active: boolean; testID: string }) {
   return active ? (
     <View testID={testID} style={styles.badgeCircle}>
-      <Text style={styles.badgeText}>{count}</Text>
+      <Text style={styles.badgeText} maxFontSizeMultiplier={1}>
+        {count}
+      </Text>
     </View>
   ) : (
     <View testID={testID} style={styles.badgeDot} />
@@ -260,7 +262,9 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
               {inView < labels.length ? null : (
                 <View style={styles.labelRow}>
                   <View style={styles.plus}>
-                    <Text style={styles.plusGlyph}>＋</Text>
+                    <Text style={styles.plusGlyph} maxFontSizeMultiplier={1}>
+                      ＋
+                    </Text>
                   </View>
                   <Text style={styles.label}>{ADD_TAB_LABEL}</Text>
                 </View>

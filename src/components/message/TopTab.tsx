@@ -24,6 +24,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { ChannelContent } from './ChannelCatalogue';
 import type { MessageTab } from '../../state/mail';
 import { buildGridCells, isReceived, readTopMailList, type GridCell } from './topGrid';
+import { fitMultiplier } from '../common/textFit';
 import { useRequest, type RequestRule } from '../common/useRequest';
 import { useTodayWeather, WeatherPanel } from './WeatherPanel';
 import { weatherRegionOf } from './weather';
@@ -234,6 +235,8 @@ export const TopTabContent = memo(function TopTabContent({
   );
 });
 
+const BASE_FONT_SIZE = 13;
+
 function TopCell({ cell, locked, onPress }: { cell: GridCell; locked: boolean; onPress: () => void }) {
   const received = isReceived(cell);
   const pictures = CELL_PICTURES[cell.item.key];
@@ -254,13 +257,23 @@ function TopCell({ cell, locked, onPress }: { cell: GridCell; locked: boolean; o
           style={styles.cellPicture}
           resizeMode="contain"
         />
-        <Text style={[styles.base, { color: received ? ORANGE : GREY }]} numberOfLines={1}>
+        <Text
+          style={[styles.base, { color: received ? ORANGE : GREY }]}
+          numberOfLines={1}
+          // The cell keeps its width: the name grows with the user's text only as far as it fits.
+          maxFontSizeMultiplier={fitMultiplier(cell.base, BASE_FONT_SIZE, CELL_WIDTH - 6)}
+        >
           {cell.base}
         </Text>
       </View>
       {received ? (
         <View style={[styles.lower, styles.lowerReceived]}>
-          <Text testID={`top-cell-${cell.item.key}-name`} style={styles.lowerReceivedText} numberOfLines={2}>
+          <Text
+            testID={`top-cell-${cell.item.key}-name`}
+            style={styles.lowerReceivedText}
+            numberOfLines={2}
+            maxFontSizeMultiplier={fitMultiplier(lower, 12, CELL_WIDTH - 6 - 8, 2)}
+          >
             {lower}
           </Text>
         </View>
@@ -283,7 +296,7 @@ const styles = StyleSheet.create({
   cell: { width: CELL_WIDTH, padding: 3 },
   upper: { alignItems: 'center', backgroundColor: '#ffffff', paddingTop: 8, paddingBottom: 4 },
   cellPicture: { width: CELL_PICTURE_WIDTH, height: CELL_PICTURE_WIDTH * CELL_PICTURE_ASPECT },
-  base: { fontSize: 13, fontWeight: 'bold', marginTop: 4 },
+  base: { fontSize: BASE_FONT_SIZE, fontWeight: 'bold', marginTop: 4 },
   lower: { height: Math.round(40 * fontScale), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   lowerReceived: { backgroundColor: '#fdebd9' },
   lowerReceivedText: { fontSize: 12, color: ORANGE, textAlign: 'center' },

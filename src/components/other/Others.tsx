@@ -7,6 +7,7 @@ import {
   SUPPORT_TEL_DISPLAY,
   SUPPORT_TEL_TITLE,
   VERSION_NO,
+  width,
 } from '../../constants';
 import { alert } from '../../platform/alert';
 import { linking } from '../../platform/linking';
@@ -16,6 +17,7 @@ import { getTheme, splitColors, type OtherSection } from '../../themes';
 import arrow from '../channel/images/i_ar.png';
 import { AppHeader } from '../common/AppHeader';
 import { gradientStyle } from '../common/GradientView';
+import { fitMultiplier } from '../common/textFit';
 import { faqUrl, inquiryMailUrl, requestFormUrl, teidenInquiryUrl, telUrl } from './OthersLinks';
 
 const TAG = 'Others';
@@ -146,7 +148,11 @@ function SectionHeader({ theme, text }: { theme: OtherSection; text: string }) {
         colours.length > 0 && gradientStyle(colours),
       ]}
     >
-      <Text style={[styles.bold, { color: theme.headerTextColor, fontSize: theme.supportHeaderTextFontSize }]}>
+      <Text
+        style={[styles.bold, { color: theme.headerTextColor, fontSize: theme.supportHeaderTextFontSize }]}
+        // The header keeps its height: its title grows with the user's text only as far as one line fits.
+        maxFontSizeMultiplier={fitMultiplier(text, Number(theme.supportHeaderTextFontSize) || 16, width - 60)}
+      >
         {text}
       </Text>
     </View>

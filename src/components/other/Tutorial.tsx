@@ -13,10 +13,13 @@ import { clearFirstFlag } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { AppHeader } from '../common/AppHeader';
 import { Pager } from '../common/Pager';
+import { fitMultiplier } from '../common/textFit';
 
 const TAG = 'Tutorial';
 const LAST_PAGE = 6;
 const BAR_HEIGHT = 65;
+// The skip link stands 25 above the bar's foot: large text grows it only as far as it stays inside the bar.
+const SKIP_CAP = (BAR_HEIGHT - 25 - 2) / (15 * 1.45);
 const FAQ_PATH = '/pomurin/faq.html';
 // Read once, like the window size: the tutorial does not follow later changes of the window.
 const SCALE = appWindow.getMetrics().scale;
@@ -156,7 +159,12 @@ export function Tutorial() {
             >
               <Picture file={pages.takeover} shownWidth={endWidth} />
               <View style={styles.caption} pointerEvents="none">
-                <Text style={[styles.captionText, styles.takeoverCaption]}>アカウントを引き継ぐ</Text>
+                <Text
+                  style={[styles.captionText, styles.takeoverCaption]}
+                  maxFontSizeMultiplier={fitMultiplier('アカウントを引き継ぐ', 17, endWidth * 0.8)}
+                >
+                  アカウントを引き継ぐ
+                </Text>
               </View>
             </Pressable>
           </View>
@@ -207,7 +215,9 @@ export function Tutorial() {
               style={styles.skip}
               testID="tutorial-skip"
             >
-              <Text style={styles.skipText}>スキップ</Text>
+              <Text style={styles.skipText} maxFontSizeMultiplier={SKIP_CAP}>
+                スキップ
+              </Text>
             </Pressable>
           )}
           {!firstRun && index >= 1 && (

@@ -86,9 +86,8 @@ export function SettingSort() {
         style={[styles.row, { borderBottomColor: theme.borderColor }, active && styles.activeRow]}
         testID="sort-row"
       >
-        <Text style={styles.rowText} numberOfLines={1}>
-          {row.text}
-        </Text>
+        {/* The row grows with large text: a long service name wraps rather than being cut. */}
+        <Text style={styles.rowText}>{row.text}</Text>
         <SortHandle testID="sort-handle">
           <Image source={{ uri: icoSort }} style={styles.handle} resizeMode="contain" />
         </SortHandle>

@@ -5,6 +5,7 @@ import { useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { GradientButton } from '../common/GradientButton';
+import { fitMultiplier } from '../common/textFit';
 import { TRANSFER_BUTTON_ACTIVE } from '../other/ExecuteTransferField';
 
 const TITLE = 'アカウント引き継ぎ設定完了';
@@ -27,6 +28,9 @@ export function confirmationText(validDate: string): string {
   ].join('\n');
 }
 
+const TITLE_FONT_SIZE = 16;
+const TITLE_CAP = fitMultiplier(TITLE, TITLE_FONT_SIZE, width - 20);
+
 /** Confirms a deposit made on the set-up screen and leads back to the settings menu. */
 export function SettingTransferComp() {
   const navigator = useNavigator();
@@ -44,6 +48,8 @@ export function SettingTransferComp() {
           numberOfLines={2}
           ellipsizeMode="tail"
           role="heading"
+          // The bar keeps its height: the title grows with the user's text only as far as it fits on one line.
+          maxFontSizeMultiplier={TITLE_CAP}
         >
           {TITLE}
         </Text>
@@ -81,7 +87,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#a7a7a7',
   },
   title: {
-    fontSize: 16,
+    fontSize: TITLE_FONT_SIZE,
     fontWeight: 'bold',
     textAlign: 'center',
   },
