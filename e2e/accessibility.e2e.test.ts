@@ -15,18 +15,19 @@ interface Finding {
 }
 
 /** Runs axe-core over the page as it stands and gives each rule broken with the elements that break it. */
-async function audit(page: Page): Promise<Finding[]> {
+async function audit(page: Page, { contrast = false } = {}): Promise<Finding[]> {
   await page.addScriptTag({ path: AXE_SOURCE });
-  return page.evaluate(async () => {
+  return page.evaluate(async (contrast) => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       // The colours are the app's own design, kept as they are (grey tab labels, white on orange): their contrast
       // is a matter for the design, not something this code may change.
-      rules: { 'color-contrast': { enabled: false } },
+      // Pages whose colours are ours (the local servers' own pages) are checked with it.
+      rules: { 'color-contrast': { enabled: contrast } },
     })) as { violations: Array<{ id: string; nodes: Array<{ target: unknown[] }> }> };
     return result.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  });
+  }, contrast);
 }
 
 /** The element with the keyboard focus: its test id (or that of its nearest ancestor that has one) and its box. */
@@ -194,6 +195,14 @@ describe('accessibility', () => {
     await shown(page, 'mail-entry').click();
     await shown(page, 'mail-error').waitFor();
     found.mailAddressError = await audit(page);
+    // A registration address opens the registration page, the local server's own, in a new tab.
+    await shown(page, 'mail-field').fill('m.midorigaoka-es@vyr.pomurin.test');
+    const opened = page.context().waitForEvent('page');
+    await shown(page, 'mail-entry').click();
+    const registration = await opened;
+    await registration.waitForSelector('button[type="submit"]');
+    found.registrationPage = await audit(registration, { contrast: true });
+    await registration.close();
     await home();
     await openDrawer(page);
     await shown(page, 'drawer-Channel').click();
@@ -230,6 +239,7 @@ describe('accessibility', () => {
       selectFinal: [],
       mailAddress: [],
       mailAddressError: [],
+      registrationPage: [],
       TermOfService: [],
       SettingPush: [],
       SettingTransfer: [],

@@ -36,11 +36,12 @@ export function page(title: string, body: Html): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
+/* White text stands on a deep orange (4.8:1); the bright brand orange marks only what carries no text. */
 body { margin: 0; font-family: sans-serif; background: #f5f5f5; color: #333; line-height: 1.6; }
-header { background: #f39700; color: #fff; padding: 12px 16px; font-weight: bold; }
+header { background: #b35900; color: #fff; padding: 12px 16px; font-weight: bold; }
 main { max-width: 640px; margin: 0 auto; padding: 16px; background: #fff; }
 h1 { font-size: 1.2em; } h2 { font-size: 1.05em; border-left: 4px solid #f39700; padding-left: 8px; }
-button { background: #f39700; color: #fff; border: 0; border-radius: 4px; padding: 12px 24px; font-size: 1em; }
+button { background: #b35900; color: #fff; border: 0; border-radius: 4px; padding: 12px 24px; font-size: 1em; }
 .note { color: #666; font-size: 0.9em; } .error { color: #de0010; }
 label { display: block; padding: 4px 0; }
 </style>
