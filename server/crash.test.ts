@@ -89,6 +89,8 @@ async function register(url: string): Promise<Phone | undefined> {
   return phone;
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const creds = (p: Phone) => `apiKey=${p.apiKey}&yuramoId=${p.yuramoId}`;
 
 /** Registers, subscribes and switches push until the servers stop answering. */
@@ -144,8 +146,10 @@ describe('a crash of the servers', () => {
       const { child, url } = await startProcess();
       let running = true;
       const workers = Array.from({ length: WORKERS }, (_, i) => stream(url, i, () => running));
+      // Killed at a random moment once the stream is under way, however slow the machine.
       const before = phones.length;
-      await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 700));
+      for (let waited = 0; phones.length === before && waited < 10_000; waited += 10) await sleep(10);
+      await sleep(100 + Math.random() * 700);
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGKILL');
       await exited;

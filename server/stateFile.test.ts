@@ -410,4 +410,26 @@ describe('reading a state file', () => {
     spoil(snapshot);
     expect(readState(JSON.stringify(snapshot), seed)).toEqual(expect.stringMatching(reason));
   });
+  it('reads a file written before the guess counts and the one page per service, as that rule wants', async () => {
+    const seed = tinySeed();
+    const state = new ServerState(seed);
+    const { device } = state.delivery.registerDevice('token-1', 'GO');
+    await state.transfer.deposit(device, 'a@example.com', 'abcd1234', {});
+    const old = state.snapshot() as {
+      devices: Array<Record<string, unknown>>;
+      deposits: Array<[string, Record<string, unknown>]>;
+      registrations: Array<[string, Record<string, unknown>]>;
+    };
+    delete old.devices[0].takeOverFailures;
+    delete old.deposits[0][1].failures;
+    const page = (expires: number) => ({ yuramoId: device.yuramoId, serviceNo: '1', expires });
+    old.registrations = [
+      ['newer', page(2_000)],
+      ['older', page(1_000)],
+    ];
+    const read = readState(JSON.stringify(old), seed) as ServerState;
+    expect(read.record.devices.get(device.yuramoId)?.takeOverFailures).toEqual([]);
+    expect(read.record.deposits.get('a@example.com')?.failures).toBe(0);
+    expect([...read.record.registrations.keys()]).toEqual(['newer']);
+  });
 });
