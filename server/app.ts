@@ -23,6 +23,7 @@ import { portalRoutes } from './routes/portal';
 import { readCheckRoutes } from './routes/readCheck';
 import { wwwRoutes } from './routes/www';
 import { yuramoRoutes } from './routes/yuramo';
+import { securityHeaders } from './security';
 import { loadSeedFile } from './seed';
 import { ServerState } from './state';
 import { StateFile } from './stateFile';
@@ -235,13 +236,14 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
 /** The app's files, the service paths and, outside production, the control interface, on one listener. */
 async function serveAppAndServices(app: FastifyInstance, ctx: ServerContext, opts: StartOptions) {
+  const dist = opts.distDir ? resolve(opts.distDir) : DEFAULT_DIST;
+  securityHeaders(app, ctx, dist);
   if (opts.mode !== 'prod') controlRoutes(app, ctx);
   deliveryRoutes(app, ctx);
   wwwRoutes(app, ctx);
   portalRoutes(app, ctx);
   yuramoRoutes(app, ctx);
 
-  const dist = opts.distDir ? resolve(opts.distDir) : DEFAULT_DIST;
   // The folder may be filled later (the development loop builds while the server runs), so it is looked at per request.
   mkdirSync(dist, { recursive: true });
   await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
