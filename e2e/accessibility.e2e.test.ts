@@ -1,5 +1,6 @@
 // What a user of a screen reader or of the keyboard meets: an audit of each main screen against WCAG 2.1 A and AA,
 // a keyboard road through the drawer, the focus order of the pagers, and the terms read by keyboard.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -16,7 +17,8 @@ interface Finding {
 
 /** Runs axe-core over the page as it stands and gives each rule broken with the elements that break it. */
 async function audit(page: Page, { contrast = false } = {}): Promise<Finding[]> {
-  await page.addScriptTag({ path: AXE_SOURCE });
+  // Run as the test's own script: the app's content policy refuses a script element that is not its own.
+  await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   return page.evaluate(async (contrast) => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, {

@@ -19,7 +19,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`;
   browser = await launchBrowser(['--host-resolver-rules=MAP rebind.test 127.0.0.1']);
-  page = await (await browser.newContext()).newPage();
+  // An attacker's page has its own headers, not this server's content policy, which would stop its requests first.
+  page = await (await browser.newContext({ bypassCSP: true })).newPage();
 });
 afterAll(async () => {
   await browser?.close();

@@ -42,6 +42,8 @@ export interface DeviceOptions {
    * about the certificate; a road that is turns it off and accepts the one certificate as a user does.
    */
   ignoreHTTPSErrors?: boolean;
+  /** Pages run without the servers' content policy: for a road that acts as a script of its own from a page. */
+  bypassCSP?: boolean;
 }
 
 /** A fresh browser context is a fresh phone: its own storage, its own push token, its own registration. */
@@ -52,6 +54,7 @@ export async function newDevice(browser: Browser, options: DeviceOptions = {}): 
     deviceScaleFactor: 2,
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? true,
     locale: 'ja-JP',
+    bypassCSP: options.bypassCSP ?? false,
   });
   await context.grantPermissions(['notifications'], { origin: base });
   const page = await context.newPage();

@@ -7,8 +7,9 @@ let device: Device;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  device = await newDevice(browser);
-  // Any page of the app's origin will do: the requests below are the ones the app makes from it.
+  // Any page of the app's origin will do: the requests below are the ones the app makes from it. The page is one of
+  // the servers' own, whose policy allows no requests, so it runs here without.
+  device = await newDevice(browser, { bypassCSP: true });
   await device.page.goto(new URL('/www/partner/tracker/app.html', baseUrl()).toString());
 });
 afterAll(async () => {
