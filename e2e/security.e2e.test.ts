@@ -6,17 +6,18 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { barcodeVideo } from './fakeCamera';
-import { baseUrl, byTestId, control, launchBrowser } from './harness';
+import { baseUrl, byTestId, control, launchBrowser, tempDir } from './harness';
 import { INFO_SERVICE, READ_CHECK_MAIL, openMail, startPhone, waitForInbox } from './inboxRoads';
 import { shown } from './roads';
 
 const SCHOOL_ADDRESS = 'm.midorigaoka-es@vyr.pomurin.test';
 
+const cameraDir = tempDir('camera');
 let browser: Browser;
 
 beforeAll(async () => {
   await control('reset', {});
-  const video = await barcodeVideo(`mailto:${SCHOOL_ADDRESS}`);
+  const video = await barcodeVideo(`mailto:${SCHOOL_ADDRESS}`, cameraDir);
   browser = await launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
 });
 
