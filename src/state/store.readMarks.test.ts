@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { logFake } from '../platform/log/fake';
 import { storageFake } from '../platform/storage/fake';
 import * as actions from './actions';
@@ -101,8 +101,19 @@ describe('read marks restored after the rest', () => {
   it('reads the marks by itself once the page is idle', async () => {
     await usedPhone();
     const app = await startLate();
-    // Nobody asks: the idle moment and the read that follows come in tasks of their own, however busy the machine.
-    await vi.waitFor(() => expect(app.store.getState().message.readMessages).toEqual({ '7': 7, '8': '8' }));
+    // Nobody asks: the idle moment and the read that follows come in tasks of their own, however busy the machine,
+    // so the test waits for the store to take the marks rather than polling within a time limit.
+    const wanted = { '7': 7, '8': '8' };
+    const same = () => JSON.stringify(app.store.getState().message.readMessages) === JSON.stringify(wanted);
+    await new Promise<void>((resolve) => {
+      if (same()) return resolve();
+      const stop = app.store.subscribe(() => {
+        if (!same()) return;
+        stop();
+        resolve();
+      });
+    });
+    expect(app.store.getState().message.readMessages).toEqual(wanted);
   });
 
   it('keeps a mark set before the marks are in, and saves it with them, never over them', async () => {
