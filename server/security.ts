@@ -25,12 +25,12 @@ export function inlineStyleHashes(page: string): string[] {
 
 /**
  * The app's page. Each source says what needs it:
- * - script-src 'self': the bundle and its lazily loaded chunks, and the notification worker (worker-src falls
- *   back to it); 'wasm-unsafe-eval' compiles the barcode reader's WebAssembly, and allows no eval of text;
- * - style-src 'self' and the hashes of the page's own style element; the style sheet that react-native-web fills
- *   at run time is an empty element whose rules go in through the style sheet API, which the policy does not govern,
- *   and the style properties that the components set are not inline style text either;
- * - img-src data: and blob: for pictures the bundle carries inline or makes;
+ * - script-src 'self': the bundle and its lazily loaded chunks; 'wasm-unsafe-eval' compiles the barcode reader's
+ *   WebAssembly, and allows no eval of text; worker-src 'self': the notification worker;
+ * - style-src 'self', the hashes of the page's own style element and that of an empty one: the style sheet that
+ *   react-native-web fills at run time is an empty element whose rules go in through the style sheet API, which the
+ *   policy does not govern, and the style properties that the components set are no inline style text either;
+ * - img-src data: for pictures written into an address, which the image component takes;
  * - connect-src: the servers on this origin (the WebSocket of the push service included) and the other listener,
  *   where the read check is posted;
  * - frame-src: the rule and licence pages in the web view, on this origin, and the pages their links lead to, which
@@ -41,7 +41,7 @@ export function appPolicy(styleHashes: string[], otherOrigins: string[]): string
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     ['style-src', "'self'", EMPTY_STYLE, ...styleHashes].join(' '),
-    "img-src 'self' data: blob:",
+    "img-src 'self' data:",
     ['connect-src', "'self'", ...otherOrigins].join(' '),
     "worker-src 'self'",
     "frame-src 'self' https:",
