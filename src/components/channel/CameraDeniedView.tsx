@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, width } from '../../constants';
+import { BUTTON_TYPE_BACK } from '../../constants';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
+import { BottomBar, ONE_BUTTON_WIDTH } from '../common/BottomBar';
 
 const BACK_COLOURS = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 
@@ -16,17 +16,19 @@ export function CameraDeniedView() {
       <View style={styles.middle}>
         <Text style={styles.text}>カメラへのアクセスが許可されていません。</Text>
       </View>
-      <View style={styles.bar}>
-        <GradientButton
-          colors={BACK_COLOURS}
-          text={BUTTON_TYPE_BACK}
-          width={width * 0.95}
-          height={56}
-          isFirstButton
-          onPress={goback}
-          testID="camera-denied-back"
-        />
-      </View>
+      <BottomBar
+        layout="bar"
+        buttons={[
+          {
+            colors: BACK_COLOURS,
+            text: BUTTON_TYPE_BACK,
+            width: ONE_BUTTON_WIDTH,
+            isFirstButton: true,
+            onPress: goback,
+            testID: 'camera-denied-back',
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -46,10 +48,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: '#333',
     textAlign: 'center',
-  },
-  bar: {
-    height: 80,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -4,6 +4,7 @@ import { AppHeader } from '../common/AppHeader';
 import { ChannelCatalogue, type ChannelContent } from '../message/ChannelCatalogue';
 import { ChannelListScreen } from './ChannelListScreen';
 import { ChannelRow } from './ChannelRow';
+import { GuidanceText } from '../common/GuidanceText';
 
 const BOUHAN_LIST = 'bouhanList';
 
@@ -22,7 +23,7 @@ export function Channel() {
       header={<AppHeader page_item="channel" />}
       renderIntro={(leave) => (
         <>
-          <Text style={styles.guidance}>追加をご希望のチャンネルを選びタップしてください。</Text>
+          <GuidanceText>追加をご希望のチャンネルを選びタップしてください。</GuidanceText>
           <Text
             role="link"
             style={styles.link}
@@ -43,11 +44,6 @@ export function Channel() {
 }
 
 const styles = StyleSheet.create({
-  guidance: {
-    fontSize: 15,
-    color: '#222',
-    lineHeight: 22,
-  },
   link: {
     marginTop: 8,
     fontSize: 15,

@@ -10,7 +10,7 @@ import { AppHeader } from '../common/AppHeader';
 import { GradientView } from '../common/GradientView';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useRequest } from '../common/useRequest';
-import { EntryButtons } from './ButtonPairBar';
+import { EntryButtons } from './EntryButtons';
 import { ChannelIcon } from './ChannelIcon';
 import { useEntryRoad } from './entryRoad';
 import { readEntryContent, type EntryContent } from './entryContent';

@@ -1,17 +1,16 @@
 import { useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { call, getAPIDataC02003, getAPIDataC02006 } from '../../api';
 import { asRecord } from '../../api/readers';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_ADD, BUTTON_TYPE_BACK, width } from '../../constants';
+import { BUTTON_TYPE_ADD, BUTTON_TYPE_BACK } from '../../constants';
 import { backNumberOf, viewOfNode, type DeliveryGroupView } from '../../data/deliveryGroupTree';
 import { alert } from '../../platform/alert';
 import type { RootState } from '../../state';
 import { useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useLoadOnce, useRequest, type RequestRule } from '../common/useRequest';
 import {
@@ -27,9 +26,10 @@ import {
 } from './ChannelSelectData';
 import { MessageFrame } from './MessageFrame';
 import { OptionList, type OptionRecord } from './OptionList';
+import { BottomBar, DISABLED_BUTTON, DISABLED_FONT, ONE_BUTTON_WIDTH, PAIR_BUTTON_WIDTH } from '../common/BottomBar';
+import { GuidanceText } from '../common/GuidanceText';
 
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
-const DISABLED_BUTTON = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
 
 // Only the latest request acts, and only while the screen waits: a reply for a view the user has left never draws
 // under another one. One that comes after the screen is gone still has its effects.
@@ -163,6 +163,7 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
     if (back_delivery_group_no.current === -1) navigator.back();
     else setListView(back_delivery_group_no.current);
   };
+  const backButton = { colors: ACTIVE_BUTTON, text: BUTTON_TYPE_BACK, onPress: goback, testID: 'select-back' };
 
   // Shown once per visit; the handlers read what they need when they run.
   useLoadOnce(() => {
@@ -179,7 +180,7 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
     <View style={styles.screen} testID="ChannelSelect">
       {loading ? <AppHeader /> : <AppHeader pressAction={goback} />}
       <MessageFrame testID="select-guidance">
-        <Text style={styles.guidance}>{getDescription(isFinalLevel, channelType)}</Text>
+        <GuidanceText>{getDescription(isFinalLevel, channelType)}</GuidanceText>
       </MessageFrame>
       {loading ? (
         <LoadingSpinner />
@@ -192,36 +193,29 @@ export function ChannelSelect({ channelType }: ChannelSelectProps) {
           rowTestIDPrefix="select-row"
         />
       )}
-      <View
-        style={[
-          styles.bar,
-          { backgroundColor: theme.ChannelSelect.backgroundColor, borderTopColor: theme.OptInList.borderColor },
-        ]}
+      <BottomBar
+        layout="padded"
+        backgroundColor={theme.ChannelSelect.backgroundColor}
+        rule={{ color: theme.OptInList.borderColor }}
+        buttons={
+          isFinalLevel
+            ? [
+                { ...backButton, width: PAIR_BUTTON_WIDTH, isFirstButton: true },
+                {
+                  colors: loading ? DISABLED_BUTTON : ACTIVE_BUTTON,
+                  text: BUTTON_TYPE_ADD,
+                  width: PAIR_BUTTON_WIDTH,
+                  isSecondButton: true,
+                  disabled: loading,
+                  fontColor: loading ? DISABLED_FONT : undefined,
+                  onPress: doAdd,
+                  testID: 'select-add',
+                },
+              ]
+            : [{ ...backButton, width: ONE_BUTTON_WIDTH }]
+        }
         testID="select-buttons"
-      >
-        <GradientButton
-          colors={ACTIVE_BUTTON}
-          text={BUTTON_TYPE_BACK}
-          width={width * (isFinalLevel ? 0.45 : 0.95)}
-          height={56}
-          isFirstButton={isFinalLevel}
-          onPress={goback}
-          testID="select-back"
-        />
-        {isFinalLevel && (
-          <GradientButton
-            colors={loading ? DISABLED_BUTTON : ACTIVE_BUTTON}
-            text={BUTTON_TYPE_ADD}
-            width={width * 0.45}
-            height={56}
-            isSecondButton
-            disabled={loading}
-            fontColor={loading ? '#666666' : undefined}
-            onPress={doAdd}
-            testID="select-add"
-          />
-        )}
-      </View>
+      />
     </View>
   );
 }
@@ -230,17 +224,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#fff',
-  },
-  guidance: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: '#222',
-  },
-  bar: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    paddingVertical: 12,
-    borderTopWidth: 1,
   },
 });

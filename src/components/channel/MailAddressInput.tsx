@@ -29,7 +29,8 @@ import { GradientButton } from '../common/GradientButton';
 import { fitMultiplier } from '../common/textFit';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useRequest } from '../common/useRequest';
-import { ButtonPairBar } from './ButtonPairBar';
+import { BottomBar } from '../common/BottomBar';
+import { CHANNEL_BAR_RULE, CHANNEL_PAIR_WIDTH } from './EntryButtons';
 import { checkAddress, readOptinUrlReply, refusalText } from './MailAddressInputCheck';
 import { QR_CODE_READER_EVENT } from './QRCodeReaderEvent';
 import { ScreenBackground } from './ScreenBackground';
@@ -216,26 +217,33 @@ function MailEntryButtons({
 }) {
   const enabled = isMailInput && !disabled;
   return (
-    <ButtonPairBar
+    <BottomBar
+      layout="bar"
       backgroundColor={theme.buttonContainerColor}
-      borderTopColor={theme.buttonContainerBorderTopColor}
-      back={{
-        text: BUTTON_TYPE_BACK,
-        colors: splitColors(theme.returnButtonColor),
-        justifyContent: theme.buttonJustifyContentOne,
-        fontColor: theme.fontColorEnable,
-        onPress: onBack,
-        testID: 'mail-back',
-      }}
-      action={{
-        text: BUTTON_TYPE_INSERT_SCREEN,
-        colors: splitColors(enabled ? theme.addButtonColorEnable : theme.buttonColorDisable),
-        justifyContent: theme.buttonJustifyContentTwo,
-        fontColor: enabled ? theme.fontColorEnable : theme.fontColorDisable,
-        disabled: !enabled,
-        onPress: entryMail,
-        testID: 'mail-entry',
-      }}
+      rule={{ color: theme.buttonContainerBorderTopColor, width: CHANNEL_BAR_RULE }}
+      buttons={[
+        {
+          text: BUTTON_TYPE_BACK,
+          colors: splitColors(theme.returnButtonColor),
+          justifyContent: theme.buttonJustifyContentOne,
+          fontColor: theme.fontColorEnable,
+          width: CHANNEL_PAIR_WIDTH,
+          isFirstButton: true,
+          onPress: onBack,
+          testID: 'mail-back',
+        },
+        {
+          text: BUTTON_TYPE_INSERT_SCREEN,
+          colors: splitColors(enabled ? theme.addButtonColorEnable : theme.buttonColorDisable),
+          justifyContent: theme.buttonJustifyContentTwo,
+          fontColor: enabled ? theme.fontColorEnable : theme.fontColorDisable,
+          disabled: !enabled,
+          width: CHANNEL_PAIR_WIDTH,
+          isSecondButton: true,
+          onPress: entryMail,
+          testID: 'mail-entry',
+        },
+      ]}
       testID="mail-buttons"
     />
   );

@@ -1,21 +1,22 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { call, getAPIDataC02003, getAPIDataC02005 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, width } from '../../constants';
+import { BUTTON_TYPE_BACK } from '../../constants';
 import { alert } from '../../platform/alert';
 import type { RootState } from '../../state';
 import { writeSort } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useLoadOnce, useRequest, type RequestRule } from '../common/useRequest';
 import { MessageFrame } from './MessageFrame';
 import { dataToView, replyServices } from './optInData';
 import { OptionList, type OptionRecord } from './OptionList';
+import { BottomBar, ONE_BUTTON_WIDTH } from '../common/BottomBar';
+import { GuidanceText } from '../common/GuidanceText';
 
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 const GUIDANCE = '現在登録中のチャンネル一覧です。';
@@ -94,11 +95,11 @@ export function OptInList() {
       <AppHeader />
       <MessageFrame>
         {loading ? (
-          <Text style={styles.guidance}>{`${GUIDANCE}\n${HOW_TO_LEAVE}`}</Text>
+          <GuidanceText>{`${GUIDANCE}\n${HOW_TO_LEAVE}`}</GuidanceText>
         ) : (
           <>
-            <Text style={styles.guidance}>{GUIDANCE}</Text>
-            <Text style={styles.guidance}>{HOW_TO_LEAVE}</Text>
+            <GuidanceText>{GUIDANCE}</GuidanceText>
+            <GuidanceText>{HOW_TO_LEAVE}</GuidanceText>
           </>
         )}
       </MessageFrame>
@@ -112,16 +113,20 @@ export function OptInList() {
           rowTestIDPrefix="optin-row"
         />
       )}
-      <View style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.borderColor }]}>
-        <GradientButton
-          colors={ACTIVE_BUTTON}
-          text={BUTTON_TYPE_BACK}
-          width={width * 0.95}
-          height={56}
-          onPress={goback}
-          testID="optin-back"
-        />
-      </View>
+      <BottomBar
+        layout="padded"
+        backgroundColor={theme.backgroundColor}
+        rule={{ color: theme.borderColor }}
+        buttons={[
+          {
+            colors: ACTIVE_BUTTON,
+            text: BUTTON_TYPE_BACK,
+            width: ONE_BUTTON_WIDTH,
+            onPress: goback,
+            testID: 'optin-back',
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -129,16 +134,5 @@ export function OptInList() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-  },
-  guidance: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: '#222',
-  },
-  bar: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderTopWidth: 1,
   },
 });

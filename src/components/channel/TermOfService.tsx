@@ -16,7 +16,7 @@ import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useLoadOnce, useRequest } from '../common/useRequest';
-import { EntryButtons } from './ButtonPairBar';
+import { EntryButtons } from './EntryButtons';
 import { useEntryRoad } from './entryRoad';
 
 export interface TermOfServiceProps {

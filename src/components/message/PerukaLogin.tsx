@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { call, canScramble, encrypt, getAPIDataC02014, getPerukaLogin } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { useLoadOnce, useRequest } from '../common/useRequest';
 import {
   borderWidth,
@@ -21,6 +20,7 @@ import { log } from '../../platform/log';
 import { setErrorMessage, setPerukaId, setPrevKey, setSessionId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { PERUKA_BY } from './peruka';
+import { BottomBar, PAIR_BUTTON_WIDTH } from '../common/BottomBar';
 
 /** The portal's help pages, opened in the browser. */
 export const PERUKA_HELP_LINKS = [
@@ -37,7 +37,6 @@ export const PERUKA_HELP_LINKS = [
 export const EMPTY_FIELD_CODE = '001';
 const BACK_BLUE = '#1ba9e6';
 const LOGIN_RED = '#e63800';
-const BUTTON_WIDTH = width * 0.45;
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
@@ -232,28 +231,32 @@ export function PerukaLogin() {
         </View>
         <View style={styles.tail} />
       </ScrollView>
-      <View style={styles.buttonBar}>
-        <GradientButton
-          testID="peruka-login-back"
-          colors={[BACK_BLUE, BACK_BLUE]}
-          text="戻る"
-          width={BUTTON_WIDTH}
-          height={56}
-          justifyContent="flex-start"
-          isFirstButton
-          onPress={onBack}
-        />
-        <GradientButton
-          testID="peruka-login-submit"
-          colors={[LOGIN_RED, LOGIN_RED]}
-          text="ログイン"
-          width={BUTTON_WIDTH}
-          height={56}
-          justifyContent="flex-end"
-          isSecondButton
-          onPress={onLogin}
-        />
-      </View>
+      <BottomBar
+        layout="padded"
+        padding={8}
+        backgroundColor="#ffffff"
+        rule={{ color: '#bdbdbd' }}
+        buttons={[
+          {
+            testID: 'peruka-login-back',
+            colors: [BACK_BLUE, BACK_BLUE],
+            text: '戻る',
+            width: PAIR_BUTTON_WIDTH,
+            justifyContent: 'flex-start',
+            isFirstButton: true,
+            onPress: onBack,
+          },
+          {
+            testID: 'peruka-login-submit',
+            colors: [LOGIN_RED, LOGIN_RED],
+            text: 'ログイン',
+            width: PAIR_BUTTON_WIDTH,
+            justifyContent: 'flex-end',
+            isSecondButton: true,
+            onPress: onLogin,
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -306,13 +309,4 @@ const styles = StyleSheet.create({
   link: { fontSize: 14, color: '#1a6fc9', textDecorationLine: 'underline' },
   external: { width: 14, height: 14, marginLeft: 4 },
   tail: { height: 700 },
-  buttonBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    paddingVertical: 8,
-    backgroundColor: '#ffffff',
-    borderTopWidth: 1,
-    borderTopColor: '#bdbdbd',
-  },
 });

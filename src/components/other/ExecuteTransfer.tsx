@@ -18,7 +18,6 @@ import { clearFirstFlag, resetFirstFlag, setReadMessages, setThemeType, writeSor
 import { useAppDispatch } from '../../state/hooks';
 import { MessageFrame } from '../channel/MessageFrame';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useRequest } from '../common/useRequest';
 import {
@@ -27,6 +26,8 @@ import {
   TransferField,
 } from './ExecuteTransferField';
 import { readTakeOverReply } from './ExecuteTransferReply';
+import { BottomBar, DISABLED_FONT } from '../common/BottomBar';
+import { GuidanceText } from '../common/GuidanceText';
 
 const TAG = 'ExecuteTransfer';
 const GUIDANCE = '「アカウント引き継ぎ設定」で登録したメールアドレスとパスワードを入力してください。';
@@ -105,7 +106,7 @@ export function ExecuteTransfer() {
   const canStart = !isLoading && !moved && mailAddress !== '' && password !== '';
   const frame = (
     <MessageFrame padding={12} borderColorOuter="#efefef" borderWidthInner={1}>
-      <Text style={styles.guidance}>{GUIDANCE}</Text>
+      <GuidanceText>{GUIDANCE}</GuidanceText>
     </MessageFrame>
   );
 
@@ -146,29 +147,32 @@ export function ExecuteTransfer() {
           </ScrollView>
         </>
       )}
-      <View style={styles.bar}>
-        <GradientButton
-          colors={ACTIVE}
-          text={BUTTON_TYPE_BACK}
-          width={(width * 0.93) / 2}
-          height={56}
-          fontSize={17}
-          fontColor="#fff"
-          onPress={() => navigator.back()}
-          testID="transfer-back"
-        />
-        <GradientButton
-          colors={canStart ? ACTIVE : INACTIVE}
-          text={BUTTON_TYPE_START_TRANSFER}
-          width={(width * 0.93) / 2}
-          height={56}
-          fontSize={17}
-          fontColor={canStart ? '#fff' : '#666666'}
-          disabled={!canStart}
-          onPress={executeTransfer}
-          testID="transfer-start"
-        />
-      </View>
+      <BottomBar
+        layout="bar"
+        backgroundColor="#fff"
+        rule={{ color: '#efefef' }}
+        buttons={[
+          {
+            colors: ACTIVE,
+            text: BUTTON_TYPE_BACK,
+            width: (width * 0.93) / 2,
+            fontSize: 17,
+            fontColor: '#fff',
+            onPress: () => navigator.back(),
+            testID: 'transfer-back',
+          },
+          {
+            colors: canStart ? ACTIVE : INACTIVE,
+            text: BUTTON_TYPE_START_TRANSFER,
+            width: (width * 0.93) / 2,
+            fontSize: 17,
+            fontColor: canStart ? '#fff' : DISABLED_FONT,
+            disabled: !canStart,
+            onPress: executeTransfer,
+            testID: 'transfer-start',
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -181,11 +185,6 @@ const styles = StyleSheet.create({
   },
   band: {
     backgroundColor: '#f5f5f5',
-  },
-  guidance: {
-    fontSize: 15,
-    color: '#222',
-    lineHeight: 22,
   },
   body: {
     flex: 1,
@@ -215,14 +214,5 @@ const styles = StyleSheet.create({
   // The error text and the label under it are two things: a line's space between them.
   belowError: {
     marginTop: 12,
-  },
-  bar: {
-    height: 80,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    borderTopWidth: 1,
-    borderTopColor: '#efefef',
-    backgroundColor: '#fff',
   },
 });

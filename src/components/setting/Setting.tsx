@@ -5,6 +5,7 @@ import { useAppSelector } from '../../state/hooks';
 import { getTheme, type SettingListSection } from '../../themes';
 import { MessageFrame } from '../channel/MessageFrame';
 import { AppHeader } from '../common/AppHeader';
+import { GuidanceText } from '../common/GuidanceText';
 
 export interface SettingMenuEntry {
   /** Which screen the entry opens. */
@@ -79,7 +80,7 @@ export function Setting() {
     <View style={styles.screen} testID="Setting">
       <AppHeader page_item="setting" />
       <MessageFrame>
-        <Text style={styles.guidance}>{GUIDANCE}</Text>
+        <GuidanceText>{GUIDANCE}</GuidanceText>
       </MessageFrame>
       <ScrollView ref={list} style={styles.list} testID="setting-list">
         {SETTING_MENU.map((entry, index) => (
@@ -149,11 +150,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#efefef',
-  },
-  guidance: {
-    fontSize: 15,
-    color: '#222',
-    lineHeight: 22,
   },
   list: {
     flex: 1,

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useStore } from 'react-redux';
 import { call, getAPIDataC02005, getAPIDataC02013 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, width } from '../../constants';
+import { BUTTON_TYPE_BACK } from '../../constants';
 import { alert } from '../../platform/alert';
 import type { RootState } from '../../state';
 import { writeSort } from '../../state/actions';
@@ -13,10 +13,11 @@ import { MessageFrame } from '../channel/MessageFrame';
 import { OptionList, type OptionRecord } from '../channel/OptionList';
 import { replyServices } from '../channel/optInData';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useLoadOnce, useRequest, type RequestRule } from '../common/useRequest';
 import { flipRow, pushConfirmMessage, pushRefused, pushView } from './SettingPushData';
+import { GuidanceText } from '../common/GuidanceText';
+import { BottomBar, ONE_BUTTON_WIDTH } from '../common/BottomBar';
 
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 const GUIDANCE = '現在のプッシュ通知の設定状況です。';
@@ -116,8 +117,8 @@ export function SettingPush() {
     <View style={[styles.screen, { backgroundColor: theme.backgroundColor }]} testID="SettingPush">
       <AppHeader />
       <MessageFrame>
-        <Text style={styles.guidance}>{GUIDANCE}</Text>
-        <Text style={styles.guidance}>{HOW_TO_SWITCH}</Text>
+        <GuidanceText>{GUIDANCE}</GuidanceText>
+        <GuidanceText>{HOW_TO_SWITCH}</GuidanceText>
       </MessageFrame>
       {status === 'loading' ? (
         <LoadingSpinner />
@@ -130,17 +131,21 @@ export function SettingPush() {
           rowTestIDPrefix="push-row"
         />
       )}
-      <View style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.borderColor }]}>
-        <GradientButton
-          colors={ACTIVE_BUTTON}
-          text={BUTTON_TYPE_BACK}
-          width={width * 0.95}
-          height={56}
-          isFirstButton
-          onPress={goback}
-          testID="push-back"
-        />
-      </View>
+      <BottomBar
+        layout="bar"
+        backgroundColor={theme.backgroundColor}
+        rule={{ color: theme.borderColor }}
+        buttons={[
+          {
+            colors: ACTIVE_BUTTON,
+            text: BUTTON_TYPE_BACK,
+            width: ONE_BUTTON_WIDTH,
+            isFirstButton: true,
+            onPress: goback,
+            testID: 'push-back',
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -148,17 +153,5 @@ export function SettingPush() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-  },
-  guidance: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: '#222',
-  },
-  bar: {
-    alignSelf: 'stretch',
-    height: 80,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderTopWidth: 1,
   },
 });

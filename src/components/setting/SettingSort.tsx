@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { call, getAPIDataC02005 } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, BUTTON_TYPE_CONFIRM, width } from '../../constants';
+import { BUTTON_TYPE_BACK, BUTTON_TYPE_CONFIRM } from '../../constants';
 import icoSort from '../../images/common/ico_sort.png';
 import type { RootState } from '../../state';
 import { writeSort } from '../../state/actions';
@@ -12,14 +12,14 @@ import { getTheme } from '../../themes';
 import { MessageFrame } from '../channel/MessageFrame';
 import { replyServices } from '../channel/optInData';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useLoadOnce, useRequest } from '../common/useRequest';
 import { moveEntry, sortView, type SortRow } from './SettingSortData';
 import { SortableList, SortHandle, type RowMove } from './SortableList';
+import { GuidanceText } from '../common/GuidanceText';
+import { BottomBar, DISABLED_BUTTON, DISABLED_FONT, PAIR_BUTTON_WIDTH } from '../common/BottomBar';
 
 const ACTIVE_BUTTON = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
-const DISABLED_BUTTON = ['#fefefe', '#ededed', '#ededed', '#ffffff'];
 const GUIDANCE = '右側のつまみを長押しして使用することで、タブの順番を変更できます。';
 
 /** The order of the Message screen's tabs, changed by dragging the rows and kept with "確定する". */
@@ -102,7 +102,7 @@ export function SettingSort() {
     <View style={styles.screen} testID="SettingSort">
       <AppHeader />
       <MessageFrame>
-        <Text style={styles.guidance}>{GUIDANCE}</Text>
+        <GuidanceText>{GUIDANCE}</GuidanceText>
       </MessageFrame>
       {status === 'loading' ? (
         <LoadingSpinner />
@@ -114,30 +114,34 @@ export function SettingSort() {
           <SortableList data={data} order={order} renderRow={renderRow} onRowMoved={rowMoved} />
         </View>
       )}
-      <View style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.borderColor }]}>
-        <GradientButton
-          colors={ACTIVE_BUTTON}
-          text={BUTTON_TYPE_BACK}
-          width={width * 0.45}
-          height={56}
-          marginRight={5}
-          isFirstButton
-          onPress={goback}
-          testID="sort-back"
-        />
-        <GradientButton
-          colors={confirmDisabled ? DISABLED_BUTTON : ACTIVE_BUTTON}
-          fontColor={confirmDisabled ? '#666666' : '#fff'}
-          text={BUTTON_TYPE_CONFIRM}
-          width={width * 0.45}
-          height={56}
-          marginLeft={5}
-          isSecondButton
-          disabled={confirmDisabled}
-          onPress={doConfirm}
-          testID="sort-confirm"
-        />
-      </View>
+      <BottomBar
+        layout="bar"
+        together
+        backgroundColor={theme.backgroundColor}
+        rule={{ color: theme.borderColor }}
+        buttons={[
+          {
+            colors: ACTIVE_BUTTON,
+            text: BUTTON_TYPE_BACK,
+            width: PAIR_BUTTON_WIDTH,
+            marginRight: 5,
+            isFirstButton: true,
+            onPress: goback,
+            testID: 'sort-back',
+          },
+          {
+            colors: confirmDisabled ? DISABLED_BUTTON : ACTIVE_BUTTON,
+            fontColor: confirmDisabled ? DISABLED_FONT : '#fff',
+            text: BUTTON_TYPE_CONFIRM,
+            width: PAIR_BUTTON_WIDTH,
+            marginLeft: 5,
+            isSecondButton: true,
+            disabled: confirmDisabled,
+            onPress: doConfirm,
+            testID: 'sort-confirm',
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -146,11 +150,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#fff',
-  },
-  guidance: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: '#222',
   },
   list: {
     flex: 1,
@@ -178,13 +177,5 @@ const styles = StyleSheet.create({
   handle: {
     width: 40,
     height: 32,
-  },
-  bar: {
-    alignSelf: 'stretch',
-    height: 80,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderTopWidth: 1,
   },
 });

@@ -3,7 +3,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { useStore } from 'react-redux';
 import { FAILURE_TEXT, call, getApiDataB03015, getAPIDataC02012, type Failure } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
-import { BUTTON_TYPE_BACK, BUTTON_TYPE_SETTING, ErrorMesseges, THEME_TYPE_PERUKA, width } from '../../constants';
+import { BUTTON_TYPE_BACK, BUTTON_TYPE_SETTING, ErrorMesseges, THEME_TYPE_PERUKA } from '../../constants';
 import portalBackground from '../../images/peruka/bg_wrapper.png';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
@@ -13,7 +13,6 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { MessageFrame } from '../channel/MessageFrame';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { useRequest } from '../common/useRequest';
 import { TRANSFER_BUTTON_ACTIVE, TRANSFER_BUTTON_INACTIVE, TransferField } from '../other/ExecuteTransferField';
@@ -27,6 +26,7 @@ import {
   type DepositOutcome,
   type TransferEntries,
 } from './SettingTransferModel';
+import { BottomBar, DISABLED_FONT, PAIR_BUTTON_WIDTH } from '../common/BottomBar';
 
 const TAG = 'SettingTransfer';
 const PORTAL_BACK = ['#1ba9e6', '#1ba9e6'];
@@ -210,28 +210,31 @@ export function SettingTransfer() {
           </ScrollView>
         </Ground>
       )}
-      <View style={[styles.bar, { backgroundColor: theme.messageBackgroundColor, borderTopColor: theme.borderColor }]}>
-        <GradientButton
-          colors={backColors}
-          text={BUTTON_TYPE_BACK}
-          width={width * 0.45}
-          height={56}
-          onPress={() => navigator.back()}
-          isFirstButton
-          testID="setting-transfer-back"
-        />
-        <GradientButton
-          colors={setColors}
-          text={BUTTON_TYPE_SETTING}
-          width={width * 0.45}
-          height={56}
-          fontColor={canSet ? '#fff' : '#666666'}
-          disabled={!canSet}
-          onPress={onConfirm}
-          isSecondButton
-          testID="setting-transfer-set"
-        />
-      </View>
+      <BottomBar
+        layout="bar"
+        backgroundColor={theme.messageBackgroundColor}
+        rule={{ color: theme.borderColor }}
+        buttons={[
+          {
+            colors: backColors,
+            text: BUTTON_TYPE_BACK,
+            width: PAIR_BUTTON_WIDTH,
+            onPress: () => navigator.back(),
+            isFirstButton: true,
+            testID: 'setting-transfer-back',
+          },
+          {
+            colors: setColors,
+            text: BUTTON_TYPE_SETTING,
+            width: PAIR_BUTTON_WIDTH,
+            fontColor: canSet ? '#fff' : DISABLED_FONT,
+            disabled: !canSet,
+            onPress: onConfirm,
+            isSecondButton: true,
+            testID: 'setting-transfer-set',
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -322,12 +325,5 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 19,
     color: '#333',
-  },
-  bar: {
-    height: 80,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    borderTopWidth: 1,
   },
 });

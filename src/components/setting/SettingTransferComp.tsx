@@ -4,9 +4,9 @@ import { BUTTON_TYPE_SETTING_BACK, DOMAIN_VYR_JP, THEME_TYPE_PERUKA, width } fro
 import { useAppSelector } from '../../state/hooks';
 import { getTheme } from '../../themes';
 import { AppHeader } from '../common/AppHeader';
-import { GradientButton } from '../common/GradientButton';
 import { fitMultiplier } from '../common/textFit';
 import { TRANSFER_BUTTON_ACTIVE } from '../other/ExecuteTransferField';
+import { BottomBar } from '../common/BottomBar';
 
 const TITLE = 'アカウント引き継ぎ設定完了';
 const PORTAL_BUTTON = ['#1ba9e6', '#1ba9e6'];
@@ -59,17 +59,21 @@ export function SettingTransferComp() {
           {confirmationText(validDate)}
         </Text>
       </ScrollView>
-      <View style={[styles.bar, { backgroundColor: theme.footerColor, borderTopColor: theme.borderColor }]}>
-        <GradientButton
-          colors={portal ? PORTAL_BUTTON : TRANSFER_BUTTON_ACTIVE}
-          text={BUTTON_TYPE_SETTING_BACK}
-          width={width - 22}
-          height={56}
-          onPress={() => navigator.navigate('Setting', undefined, 'reset')}
-          isFirstButton
-          testID="setting-transfer-comp-back"
-        />
-      </View>
+      <BottomBar
+        layout="bar"
+        backgroundColor={theme.footerColor}
+        rule={{ color: theme.borderColor }}
+        buttons={[
+          {
+            colors: portal ? PORTAL_BUTTON : TRANSFER_BUTTON_ACTIVE,
+            text: BUTTON_TYPE_SETTING_BACK,
+            width: width - 22,
+            onPress: () => navigator.navigate('Setting', undefined, 'reset'),
+            isFirstButton: true,
+            testID: 'setting-transfer-comp-back',
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -104,11 +108,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 22,
     color: '#222',
-  },
-  bar: {
-    height: 80,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderTopWidth: 1,
   },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useNavigator } from '../../../app/router/navigator';
-import { BUTTON_TYPE_BACK, width } from '../../../constants';
+import { BUTTON_TYPE_BACK } from '../../../constants';
 import { WebView } from '../../../platform/webview';
 import { AppHeader } from '../../common/AppHeader';
-import { GradientButton } from '../../common/GradientButton';
 import licensesPage from './licenses.html?url';
+import { BottomBar, ONE_BUTTON_WIDTH } from '../../common/BottomBar';
 
 const BACK_COLOURS = ['#ffb239', '#f4a321', '#f39700', '#fda515'];
 
@@ -23,17 +23,23 @@ export function License() {
       <View style={styles.page}>
         <WebView source={licensesPage} title="著作権について" testID="license-page" />
       </View>
-      <View style={styles.bottom} testID="license-bottom">
-        <GradientButton
-          colors={BACK_COLOURS}
-          text={BUTTON_TYPE_BACK}
-          width={width * 0.95}
-          height={56}
-          onPress={onBack}
-          isFirstButton
-          testID="license-back"
-        />
-      </View>
+      <BottomBar
+        layout="bar"
+        backgroundColor="#fff"
+        // The licence page's own frame: a little lower, with a margin of the page's grey around it.
+        style={styles.bottom}
+        buttons={[
+          {
+            colors: BACK_COLOURS,
+            text: BUTTON_TYPE_BACK,
+            width: ONE_BUTTON_WIDTH,
+            onPress: onBack,
+            isFirstButton: true,
+            testID: 'license-back',
+          },
+        ]}
+        testID="license-bottom"
+      />
     </View>
   );
 }
@@ -50,8 +56,5 @@ const styles = StyleSheet.create({
   bottom: {
     height: 76,
     margin: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#fff',
   },
 });
