@@ -5,8 +5,18 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, newDevice } from './harness';
-import { INFO_SERVICE, openTab, phonePerTest, pageInView, screenshot } from './inboxRoads';
-import { shown, startFresh, startPastTutorial } from './roads';
+import {
+  INFO_SERVICE,
+  openTab,
+  phonePerTest,
+  pageInView,
+  screenshot,
+  TOP_TAB,
+  WEATHER_GROUP_AICHI_WEST,
+} from './inboxRoads';
+import { shown, startFresh, startPastTutorial, waitForStored } from './roads';
+
+const WEATHER_SERVICE = '15772';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -247,6 +257,51 @@ describe('accessibility', () => {
       SettingTransfer: [],
       SettingTransferComp: [],
     });
+  });
+
+  it('reorders tabs by keyboard alone on the tab sort, and the Message screen follows the confirmed order', async () => {
+    const { page } = await phones.start({
+      optIn: [WEATHER_GROUP_AICHI_WEST],
+      sortList: [TOP_TAB, INFO_SERVICE, WEATHER_SERVICE],
+    });
+    await openDrawer(page);
+    await shown(page, 'drawer-Setting').click();
+    await shown(page, 'setting-row-SettingSort').click();
+    await shown(page, 'sort-handle').first().waitFor({ timeout: 20_000 });
+    expect(await audit(page)).toEqual([]);
+
+    // From the screen's start, Tab reaches the first row's handle, named by its service and its place.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops: string[] = [];
+    while ((await focused(page)).id !== 'sort-handle' && stops.length < 10) {
+      await page.keyboard.press('Tab');
+      stops.push((await focused(page)).id ?? '');
+    }
+    const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const count = await byTestId(page, 'sort-handle').count();
+    expect(await label()).toBe(`お知らせ、1 / ${count}`);
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => byTestId(page, 'sort-announcer').textContent()).toBe(`お知らせ、2 / ${count}`);
+    await page.keyboard.press('Space');
+    await expect.poll(label).toBe(`お知らせ、2 / ${count}`);
+
+    while ((await focused(page)).id !== 'sort-confirm' && stops.length < 40) {
+      await page.keyboard.press('Tab');
+      stops.push((await focused(page)).id ?? '');
+    }
+    await page.keyboard.press('Enter');
+    await shown(page, 'Setting').waitFor();
+    await waitForStored<{ sortList: string[] }>(page, 'sort', (sort) => sort.sortList[0] === WEATHER_SERVICE);
+    await shown(page, 'header-logo').click();
+    // The tab bar in the confirmed order: TOP, then the weather before the information service.
+    const tabOrder = () =>
+      page
+        .locator('[data-testid="Message"] [data-testid="message-tab-row"] [data-testid^="tab-"]')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-testid')));
+    await expect
+      .poll(async () => (await tabOrder()).filter((id) => /^tab-\d+$/.test(id ?? '')).slice(0, 3))
+      .toEqual([`tab-${TOP_TAB}`, `tab-${WEATHER_SERVICE}`, `tab-${INFO_SERVICE}`]);
   });
 
   it('announces the tab bar as a tab list: the shown tab selected, names with the unread count', async () => {

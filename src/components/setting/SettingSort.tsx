@@ -88,7 +88,7 @@ export function SettingSort() {
       >
         {/* The row grows with large text: a long service name wraps rather than being cut. */}
         <Text style={styles.rowText}>{row.text}</Text>
-        <SortHandle testID="sort-handle">
+        <SortHandle name={row.text} testID="sort-handle">
           <Image source={{ uri: icoSort }} style={styles.handle} resizeMode="contain" />
         </SortHandle>
       </View>

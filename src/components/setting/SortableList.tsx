@@ -12,6 +12,7 @@ import {
   PanResponder,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
@@ -62,13 +63,39 @@ interface Drag {
   dy: number;
 }
 
-const HandleContext = createContext<GestureResponderHandlers | null>(null);
+interface HandleHold {
+  handlers: GestureResponderHandlers;
+  /** The row's place as shown, counted from 1, and the number of rows. */
+  place: number;
+  count: number;
+  onKey: (key: string, name: string) => boolean;
+  node: (view: unknown) => void;
+}
 
-/** The part of a row that starts a drag as soon as it is pressed; the rest of the row leaves the list to scroll. */
-export function SortHandle({ children, testID }: { children: ReactNode; testID?: string }) {
-  const handlers = useContext(HandleContext);
+const HandleContext = createContext<HandleHold | null>(null);
+
+/** A place as it is read out: "お天気情報、3 / 9". */
+export const placeText = (name: string, place: number, count: number): string => `${name}、${place} / ${count}`;
+
+/**
+ * The part of a row that starts a drag as soon as it is pressed; the rest of the row leaves the list to scroll. It is
+ * the row's keyboard stop too, named by the row's `name` and its place: Space or Enter picks the row up, the arrow
+ * keys move it a place at a time, Space or Enter drops it there and Escape puts it back.
+ */
+export function SortHandle({ children, name, testID }: { children: ReactNode; name: string; testID?: string }) {
+  const hold = useContext(HandleContext);
+  const keyboard = hold && {
+    ref: hold.node,
+    tabIndex: 0,
+    role: 'button' as const,
+    'aria-label': placeText(name, hold.place, hold.count),
+    // react-native-web hands a view's key events over as the browser's; the native types do not name them.
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (hold.onKey(event.key, name)) event.preventDefault();
+    },
+  };
   return (
-    <View {...handlers} style={styles.handle} testID={testID}>
+    <View {...hold?.handlers} {...(keyboard as object)} style={styles.handle} testID={testID}>
       {children}
     </View>
   );
@@ -107,6 +134,11 @@ export function SortableList<R>({ data, order, renderRow, onRowMoved, style, tes
   const [shown, setShown] = useState<{ index: number; dy: number; to: number } | null>(null);
   const latest = useRef({ keys, onRowMoved });
   latest.current = { keys, onRowMoved };
+  // A row picked up by the keyboard: where it stood and where it stands now.
+  const lifted = useRef<{ from: number; at: number } | null>(null);
+  const [announcement, setAnnouncement] = useState('');
+  const handleNodes = useRef<Record<string, unknown>>({});
+  const refocus = useRef<string | null>(null);
 
   const rowHeights = () => latest.current.keys.map((key) => heights.current[key] ?? 0);
 
@@ -156,6 +188,59 @@ export function SortableList<R>({ data, order, renderRow, onRowMoved, style, tes
     latest.current.onRowMoved({ from: d.index, to: dropIndex(rowHeights(), d.index, dy) });
   };
 
+  // How far the row at `from` stands from its own place when shown at `at`: the heights of the rows it passed.
+  const offsetTo = (from: number, at: number): number => {
+    const h = rowHeights();
+    if (at > from) return h.slice(from + 1, at + 1).reduce((sum, x) => sum + x, 0);
+    return -h.slice(at, from).reduce((sum, x) => sum + x, 0);
+  };
+
+  // The keyboard's move: as a drag, shown while it lasts, and one finished move when the row is dropped.
+  const onKey = (index: number, key: string, name: string): boolean => {
+    const count = latest.current.keys.length;
+    const held = lifted.current;
+    if (key === ' ' || key === 'Enter') {
+      if (drag.current) return true;
+      if (!held) {
+        lifted.current = { from: index, at: index };
+        setShown({ index, dy: 0, to: index });
+        setAnnouncement(
+          `${placeText(name, index + 1, count)}を持ち上げました。上下の矢印キーで移動し、スペースキーで置きます。`,
+        );
+        return true;
+      }
+      lifted.current = null;
+      setShown(null);
+      refocus.current = latest.current.keys[held.from];
+      setAnnouncement(`${placeText(name, held.at + 1, count)}に置きました。`);
+      latest.current.onRowMoved({ from: held.from, to: held.at });
+      return true;
+    }
+    if (!held) return false;
+    if (key === 'ArrowUp' || key === 'ArrowDown') {
+      const at = Math.max(0, Math.min(count - 1, held.at + (key === 'ArrowUp' ? -1 : 1)));
+      lifted.current = { from: held.from, at };
+      setShown({ index: held.from, dy: offsetTo(held.from, at), to: at });
+      setAnnouncement(placeText(name, at + 1, count));
+      return true;
+    }
+    if (key === 'Escape') {
+      lifted.current = null;
+      setShown(null);
+      setAnnouncement(`移動を取り消しました。${placeText(name, held.from + 1, count)}`);
+      return true;
+    }
+    return false;
+  };
+
+  // A row dropped by the keyboard stands somewhere else now: its handle keeps the focus.
+  useEffect(() => {
+    const key = refocus.current;
+    if (key === null) return;
+    refocus.current = null;
+    motion.focus(handleNodes.current[key]);
+  });
+
   const handlersFor = (index: number): GestureResponderHandlers =>
     PanResponder.create({
       // A press on the handle starts the drag at once, and the drag keeps the pointer until it is let go.
@@ -164,6 +249,8 @@ export function SortableList<R>({ data, order, renderRow, onRowMoved, style, tes
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (_event, gesture: PanResponderGestureState) => {
+        // A pointer takes over from a keyboard move: the row lifted by a key is put back.
+        lifted.current = null;
         drag.current = { index, scrollAtStart: scrollY.current, pointerY: gesture.y0, dy: 0 };
         follow();
       },
@@ -204,37 +291,54 @@ export function SortableList<R>({ data, order, renderRow, onRowMoved, style, tes
   };
 
   return (
-    <ScrollView
-      ref={scroller}
-      style={[styles.list, style]}
-      scrollEnabled={shown === null}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={(event: LayoutChangeEvent) => {
-        viewport.current.height = event.nativeEvent.layout.height;
-      }}
-      onContentSizeChange={(_w: number, h: number) => {
-        viewport.current.content = h;
-      }}
-      testID={testID}
-    >
-      {keys.map((key, index) => {
-        const active = shown?.index === index;
-        return (
-          <View
-            key={key}
-            style={[styles.row, { transform: [{ translateY: offsetOf(index) }] }, active && styles.activeRow]}
-            onLayout={(event: LayoutChangeEvent) => {
-              heights.current[key] = event.nativeEvent.layout.height;
-            }}
-          >
-            <HandleContext.Provider value={handlers[index] ?? null}>
-              {renderRow(data[key], active)}
-            </HandleContext.Provider>
-          </View>
-        );
-      })}
-    </ScrollView>
+    <View style={[styles.list, style]}>
+      <ScrollView
+        ref={scroller}
+        style={styles.list}
+        scrollEnabled={shown === null}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(event: LayoutChangeEvent) => {
+          viewport.current.height = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_w: number, h: number) => {
+          viewport.current.content = h;
+        }}
+        testID={testID}
+      >
+        {keys.map((key, index) => {
+          const active = shown?.index === index;
+          const place = active && shown ? shown.to + 1 : index + 1;
+          return (
+            <View
+              key={key}
+              style={[styles.row, { transform: [{ translateY: offsetOf(index) }] }, active && styles.activeRow]}
+              onLayout={(event: LayoutChangeEvent) => {
+                heights.current[key] = event.nativeEvent.layout.height;
+              }}
+            >
+              <HandleContext.Provider
+                value={{
+                  handlers: handlers[index],
+                  place,
+                  count: keys.length,
+                  onKey: (k, name) => onKey(index, k, name),
+                  node: (view) => {
+                    handleNodes.current[key] = view;
+                  },
+                }}
+              >
+                {renderRow(data[key], active)}
+              </HandleContext.Provider>
+            </View>
+          );
+        })}
+      </ScrollView>
+      {/* Each keyboard move is read out. */}
+      <View aria-live="polite" style={styles.announcer} testID="sort-announcer">
+        <Text>{announcement}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -249,6 +353,14 @@ const styles = StyleSheet.create({
   activeRow: {
     zIndex: 1,
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+  },
+  // Out of sight, but read by a screen reader.
+  announcer: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
   handle: {
     // The browser must leave a touch on the handle to the drag rather than scroll the page with it.
