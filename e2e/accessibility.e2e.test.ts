@@ -304,6 +304,44 @@ describe('accessibility', () => {
       .toEqual([`tab-${TOP_TAB}`, `tab-${WEATHER_SERVICE}`, `tab-${INFO_SERVICE}`]);
   });
 
+  it('makes the tab bar one Tab stop, its shown tab, and moves between the tabs by the arrow keys, Home and End', async () => {
+    const { page } = await phones.start({
+      optIn: [WEATHER_GROUP_AICHI_WEST],
+      sortList: [TOP_TAB, INFO_SERVICE, WEATHER_SERVICE],
+    });
+    await openTab(page, INFO_SERVICE);
+    // From the header's first control on, through the bar and into the page.
+    await shown(page, 'header-left').focus();
+    const stops: string[] = [];
+    while (!stops.at(-1)?.startsWith('mail-row-') && stops.length < 10) {
+      await page.keyboard.press('Tab');
+      stops.push((await focused(page)).id ?? '');
+    }
+    expect(stops.at(-1)).toMatch(/^mail-row-/);
+    expect(stops.filter((id) => id.startsWith('tab-'))).toEqual([`tab-${INFO_SERVICE}`]);
+
+    await shown(page, `tab-${INFO_SERVICE}`).focus();
+    const at = async () => {
+      const id = (await focused(page)).id;
+      const selected = await page.evaluate(() => document.activeElement?.getAttribute('aria-selected'));
+      return [id, selected];
+    };
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(at).toEqual([`tab-${WEATHER_SERVICE}`, 'true']);
+    await pageInView(page, `mail-list-${WEATHER_SERVICE}`);
+    await page.keyboard.press('Home');
+    await expect.poll(at).toEqual([`tab-${TOP_TAB}`, 'true']);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(at).toEqual([`tab-${TOP_TAB}`, 'true']);
+    await page.keyboard.press('End');
+    await expect.poll(at).toEqual([`tab-${WEATHER_SERVICE}`, 'true']);
+    // Past the last tab the add tab, a button after the tab list, in the same stop.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await at())[0]).toBe('tab-add-channel');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(at).toEqual([`tab-${WEATHER_SERVICE}`, 'true']);
+  });
+
   it('announces the tab bar as a tab list: the shown tab selected, names with the unread count', async () => {
     const { page } = await phones.start();
     await openTab(page, INFO_SERVICE);

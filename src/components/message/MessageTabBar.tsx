@@ -75,17 +75,37 @@ interface TabItemProps {
   blank: boolean;
   onPress: (k: number) => void;
   onMeasure: (k: number, event: LayoutChangeEvent) => void;
+  /** Hands over the tab's drawn view, for the keyboard's focus. */
+  onNode: (k: number, view: unknown) => void;
 }
 
+type KeyEvent = { key: string; target: unknown; preventDefault(): void };
+// react-native-web takes a view's tab index and hands its key events over as the browser's; the native types name
+// neither.
+const webProps = (props: { tabIndex?: 0 | -1; onKeyDown?: (event: KeyEvent) => void }) => props as object;
+
 /** One page tab. Drawn again only when its own label, highlight or count change, not at every change of tab. */
-const TabItem = memo(function TabItem({ k, label, serviceNo, active, count, blank, onPress, onMeasure }: TabItemProps) {
+const TabItem = memo(function TabItem({
+  k,
+  label,
+  serviceNo,
+  active,
+  count,
+  blank,
+  onPress,
+  onMeasure,
+  onNode,
+}: TabItemProps) {
   const id = `tab-${String(serviceNo)}`;
   return (
     <TouchableOpacity
+      ref={(view) => onNode(k, view)}
       testID={id}
       role="tab"
       aria-label={tabName(label, count)}
       aria-selected={active}
+      // The bar is one stop of the Tab key, its shown tab; the arrow keys move between the tabs.
+      {...webProps({ tabIndex: active ? 0 : -1 })}
       onPress={() => onPress(k)}
       onLayout={(event) => onMeasure(k, event)}
       style={styles.tab}
@@ -205,8 +225,8 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   useEffect(() => motion.afterNextFrame(() => setFirstFrame(false)).cancel, []);
   const inView = firstFrame ? tabsInFirstView(labels, nowActiveTab, windowWidth) : labels.length;
 
-  const press = useRef({ readFlg, pageCount: pages.length, goToPage, navigator, setKey });
-  press.current = { readFlg, pageCount: pages.length, goToPage, navigator, setKey };
+  const press = useRef({ readFlg, pageCount: pages.length, goToPage, navigator, setKey, active: nowActiveTab });
+  press.current = { readFlg, pageCount: pages.length, goToPage, navigator, setKey, active: nowActiveTab };
   // Stable, so that the tabs need not be drawn again for it.
   const onPressTab = useCallback((k: number) => {
     const now = press.current;
@@ -218,6 +238,30 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     now.navigator.navigate('Channel', undefined, 'reset');
     now.setKey();
   }, []);
+  // The keyboard of the tabs pattern: Left and Right to the tab beside (Right from the last to the add tab), Home
+  // and End to the first and the last; the tab reached is shown and takes the focus.
+  const tabNodes = useRef<unknown[]>([]);
+  const addNode = useRef<unknown>(null);
+  const onNode = useCallback((k: number, view: unknown) => {
+    tabNodes.current[k] = view;
+  }, []);
+  const onKey = (event: KeyEvent) => {
+    const now = press.current;
+    const last = now.pageCount - 1;
+    const k = event.target === addNode.current ? now.pageCount : now.active;
+    const key = event.key;
+    const target =
+      key === 'ArrowRight' ? k + 1 : key === 'ArrowLeft' ? k - 1 : key === 'Home' ? 0 : key === 'End' ? last : null;
+    if (target === null) return;
+    event.preventDefault();
+    if (target > last) {
+      if (addNode.current) motion.focus(addNode.current);
+      return;
+    }
+    if (target < 0 || now.readFlg) return;
+    now.goToPage(target);
+    motion.focus(tabNodes.current[target]);
+  };
   // Each tab's unread count, worked out once per list rather than at every drawing of the bar.
   const counts = useMemo(() => pages.map((page) => unreadCount(page.label, mail_lists)), [pages, mail_lists]);
 
@@ -233,6 +277,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
       blank={k >= inView}
       onPress={onPressTab}
       onMeasure={onMeasure}
+      onNode={onNode}
     />
   );
 
@@ -245,16 +290,21 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}
       >
-        <View style={styles.row} onLayout={onRowLayout} testID="message-tab-row">
+        <View style={styles.row} onLayout={onRowLayout} {...webProps({ onKeyDown: onKey })} testID="message-tab-row">
           <View style={styles.tabList} role="tablist" onLayout={onListLayout}>
             {pages.map(renderTab)}
           </View>
           {labels.length > pages.length ? (
             // The add tab opens the channel list, no page: a button after the tab list.
             <TouchableOpacity
+              ref={(view) => {
+                addNode.current = view;
+              }}
               testID="tab-add-channel"
               role="button"
               aria-label={ADD_TAB_LABEL}
+              // Reached from the last tab by the Right key, as one more place of the bar.
+              {...webProps({ tabIndex: -1 })}
               onPress={() => onPressTab(pages.length)}
               onLayout={measureTab(pages.length)}
               style={styles.tab}
