@@ -361,13 +361,17 @@ describe('accessibility', () => {
     await expect.poll(async () => (await focused(page)).inDrawer).toBe(true);
     await page.keyboard.press('Tab');
     expect((await focused(page)).id).toBe('drawer-MessageList');
-    // The screen behind the drawer is out of reach: tabbing goes through the drawer's rows to its banner. (Tabbing
-    // past the page's last stop would take the focus out of the page, which the app takes for leaving it.)
+    // The screen behind the drawer is out of reach: tabbing goes through the drawer's rows to its banner.
     for (let step = 0; step < 6; step++) {
       await page.keyboard.press('Tab');
       expect((await focused(page)).inDrawer).toBe(true);
     }
     expect((await focused(page)).id).toBe('drawer-banner');
+    // The cycle stays in the drawer: past the banner the first row again, and back before it the banner.
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await focused(page)).id).toBe('drawer-MessageList');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(async () => (await focused(page)).id).toBe('drawer-banner');
     await page.mouse.click(370, 400);
     await byTestId(page, 'drawer-menu').waitFor({ state: 'detached' });
     await expect.poll(async () => (await focused(page)).id).toBe('header-left');

@@ -138,14 +138,42 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
           tabIndex={-1}
           testID="side-drawer"
         >
+          {/* The Tab key cycles inside the open drawer: a stop past either end goes round to the other. From the
+              drawer itself (where it puts the focus as it opens) the first stop is its first control. */}
+          {shown && (
+            <FocusGuard
+              onFocus={(from) => motion.focusEdge(panel.current, from === panel.current ? 'first' : 'last')}
+              testID="drawer-guard-start"
+            />
+          )}
           {content}
+          {shown && <FocusGuard onFocus={() => motion.focusEdge(panel.current, 'first')} testID="drawer-guard-end" />}
         </View>
       </View>
     </DrawerContext.Provider>
   );
 }
 
+/** A stop of the Tab key that only hands the focus on. */
+function FocusGuard({ onFocus, testID }: { onFocus: (from: unknown) => void; testID: string }) {
+  // react-native-web takes a view's tab index and data attributes, and hands its focus events over as the
+  // browser's (with where the focus came from); the native types name none of them.
+  const web = {
+    tabIndex: 0,
+    dataSet: { focusGuard: '' },
+    onFocus: (event: { relatedTarget?: unknown; nativeEvent?: { relatedTarget?: unknown } }) =>
+      onFocus(event.relatedTarget ?? event.nativeEvent?.relatedTarget ?? null),
+  } as object;
+  return <View {...web} style={styles.guard} testID={testID} />;
+}
+
 const styles = StyleSheet.create({
+  guard: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    opacity: 0,
+  },
   container: {
     flex: 1,
     overflow: 'hidden',

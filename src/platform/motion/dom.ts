@@ -15,7 +15,13 @@ interface HostElement {
   removeAttribute?: (name: string) => void;
   focus?: () => void;
   isConnected?: boolean;
+  querySelectorAll?: (selectors: string) => ArrayLike<HTMLElement>;
 }
+
+// What the Tab key stops at, short of the stops that only guard a cycle.
+const STOPS =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), ' +
+  '[tabindex]:not([tabindex="-1"])';
 
 const host = (view: unknown) => (view ?? null) as HostElement | null;
 
@@ -182,6 +188,15 @@ export function createMotion(clock: ClockService): MotionService {
     focus(view) {
       const el = host(view);
       if (typeof el?.focus === 'function' && el.isConnected !== false) el.focus();
+    },
+
+    focusEdge(view, edge) {
+      const found = host(view)?.querySelectorAll?.(STOPS);
+      const stops = Array.from(found ?? []).filter(
+        (el) => !el.hasAttribute('data-focus-guard') && el.closest('[inert], [aria-hidden="true"]') === null,
+      );
+      const stop = edge === 'first' ? stops[0] : stops[stops.length - 1];
+      stop?.focus();
     },
 
     setInert(view, inert) {

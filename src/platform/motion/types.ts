@@ -101,6 +101,11 @@ export interface MotionService {
   focused(): ViewNode | null;
   /** Moves the keyboard's focus to a view (or what `focused` gave), when it can take it. */
   focus(view: ViewNode): void;
+  /**
+   * Moves the keyboard's focus to the first or the last stop of the Tab key inside a view, leaving out the stops
+   * marked as guards (`data-focus-guard`), which keep a cycle of stops inside a view.
+   */
+  focusEdge(view: ViewNode, edge: 'first' | 'last'): void;
   /** Keeps a view, and all in it, out of the keyboard's reach and out of what a screen reader reads, or lets it in. */
   setInert(view: ViewNode, inert: boolean): void;
 }
