@@ -10,7 +10,7 @@ import {
   serverDevices,
   waitForInbox,
 } from './inboxRoads';
-import { stored } from './roads';
+import { stored, waitForStored } from './roads';
 
 // A phone whose stored device key can no longer be read back must register again and go on as a new device: no
 // request may go out with half its credentials meanwhile, and the new device must get the info service afresh.
@@ -89,7 +89,8 @@ describe('a phone whose device credentials cannot be read back', () => {
     async ({ damage }) => {
       const phone = await phones.start();
       const { page } = phone;
-      expect(await storedSlice(page, 'setup')).toMatchObject({ addInfo: true, infoPushState: true });
+      // The info service is stored as added before the damage: a save still to come would write over it.
+      await waitForStored<StoredSetup>(page, 'setup', (s) => s.addInfo && s.infoPushState);
       const known = new Set((await serverDevices()).map((d) => d.yuramoId));
 
       await damage(page);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { byTestId, launchBrowser, newDevice, openApp } from './harness';
 
 let browser: Browser;
@@ -10,14 +10,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Waits until the store has put its twelve slices on the device. */
+const everySliceStored = (page: Page) =>
+  page.waitForFunction(() => Object.keys(localStorage).filter((k) => k.startsWith('pomurin')).length >= 12, null, {
+    timeout: 20_000,
+  });
+
 describe('start of the app in a browser', () => {
   it('gives way from the splash to the app and keeps a change of state across a reload', async () => {
     const device = await newDevice(browser);
     await openApp(device);
     await byTestId(device.page, 'app-shell').waitFor({ timeout: 20_000 });
-    // Anything written by the store survives a reload.
-    const before = await device.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pomurin')));
-    expect(before.length).toBeGreaterThanOrEqual(12);
+    // Anything written by the store survives a reload. The first start puts every slice on the device, a moment
+    // after the app shows; a change made before that would be saved over.
+    await everySliceStored(device.page);
     await device.page.evaluate(() => {
       const key = Object.keys(localStorage).find((k) => k.endsWith('login'))!;
       const login = JSON.parse(localStorage.getItem(key)!);
@@ -37,6 +43,7 @@ describe('start of the app in a browser', () => {
     const device = await newDevice(browser);
     await openApp(device);
     await byTestId(device.page, 'app-shell').waitFor({ timeout: 20_000 });
+    await everySliceStored(device.page);
     await device.page.evaluate(() => {
       for (const key of Object.keys(localStorage).filter((k) => k.startsWith('pomurin'))) {
         localStorage.setItem(key, '{not json');

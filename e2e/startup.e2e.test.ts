@@ -78,11 +78,11 @@ describe('first start', () => {
 
   // A dropped connection is no use here: the browser itself sends a GET again whose kept-alive connection closed.
   it.each([
-    ['answers with a page that is no JSON', { kind: 'nonJson', times: 1 }, 500],
-    ['does not answer within the time-out', { kind: 'delay', ms: 25_000, times: 1 }, 21_000],
+    ['answers with a page that is no JSON', { kind: 'nonJson', times: 1 }],
+    ['does not answer within the time-out', { kind: 'delay', ms: 25_000, times: 1 }],
   ])(
     'stays silent when the delivery server %s, and registers at the next start',
-    async (_, fault, settle) => {
+    async (_, fault) => {
       const device = await phone();
       await control('faults', { path: PATHS.registration, ...fault });
       const mark = await logMark();
@@ -93,8 +93,14 @@ describe('first start', () => {
         (list) => list.length > 0,
         'the registration request',
       );
-      // The outcome is looked at once the request has failed: past its reply, or past the app's 20000 ms time-out.
-      await device.page.waitForTimeout(settle);
+      // The outcome is looked at once the app has given the request up (past its reply, or its 20000 ms time-out),
+      // which it says in its log.
+      await poll(
+        async () => device.consoleLines.some((line) => line.includes('device registration got no usable reply')),
+        (given) => given,
+        'the app to give the registration up',
+        30_000,
+      );
       expect(await countOf(device.page, 'startup-error')).toBe(0);
       expect((await stored<Setup>(device.page, 'setup')).yuramoId).toBeFalsy();
 
