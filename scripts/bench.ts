@@ -77,6 +77,8 @@ const BARE_LIST_DIR = join(ROOT, 'dist-bare-list');
 /** Long runs of the memory figures: repeats counted as the early state, and repeats in all. */
 const EARLY_REPEATS = 20;
 const LONG_REPEATS = 200;
+/** Halfway, both for the cycle of 20 tabs and for the five mails opened in turn. */
+const MIDDLE_REPEATS = 100;
 const MAIL_OPENS = 50;
 /** The quiet before a count: long enough for the work the app leaves to an idle moment to have run. */
 const CHECKPOINT_SETTLE = 2000;
@@ -290,11 +292,13 @@ async function switchesRun(browser: Browser, url: string, entries: Entries): Pro
     const afterStart = await heapAfterGC(device.cdp);
     const cycle = [...services.slice(0, EARLY_REPEATS - 1).map((s) => appTab(s.no)), appTopTab(TOP_TAB_NO)];
     let atEarly: Alive | undefined;
+    let atMiddle: Alive | undefined;
     for (let k = 1; k <= LONG_REPEATS; k += 1) {
       await visitTab(device.page, cycle[(k - 1) % cycle.length]);
-      if (k === EARLY_REPEATS) {
+      if (k === EARLY_REPEATS || k === MIDDLE_REPEATS) {
         await settle(device.page, CHECKPOINT_SETTLE);
-        atEarly = await alive(device);
+        if (k === EARLY_REPEATS) atEarly = await alive(device);
+        else atMiddle = await alive(device);
         say(`  ${k} switches`);
       }
     }
@@ -302,7 +306,7 @@ async function switchesRun(browser: Browser, url: string, entries: Entries): Pro
     const atEnd = await alive(device);
     return {
       heap: { tabs: EARLY_REPEATS, afterStart, afterTabs: atEarly!.heap },
-      run: { early: EARLY_REPEATS, total: LONG_REPEATS, atEarly: atEarly!, atEnd },
+      run: { early: EARLY_REPEATS, total: LONG_REPEATS, atEarly: atEarly!, middle: MIDDLE_REPEATS, atMiddle, atEnd },
     };
   } finally {
     await device.context.close();
@@ -324,12 +328,14 @@ async function opensRun(browser: Browser, url: string, entries: Entries): Promis
     await settle(device.page, CHECKPOINT_SETTLE);
     const before = await domAfterGC(device.cdp);
     let atEarly: Alive | undefined;
+    let atMiddle: Alive | undefined;
     let at50: { nodes: number; listeners: number } | undefined;
     for (let k = 1; k <= LONG_REPEATS; k += 1) {
       await openMailAndBack(device.page, service.no, mails[(k - 1) % mails.length]);
-      if (k === EARLY_REPEATS || k === MAIL_OPENS) {
+      if (k === EARLY_REPEATS || k === MAIL_OPENS || k === MIDDLE_REPEATS) {
         await settle(device.page, CHECKPOINT_SETTLE);
         if (k === EARLY_REPEATS) atEarly = await alive(device);
+        else if (k === MIDDLE_REPEATS) atMiddle = await alive(device);
         else at50 = await domAfterGC(device.cdp);
         say(`  ${k} mail opens`);
       }
@@ -338,7 +344,7 @@ async function opensRun(browser: Browser, url: string, entries: Entries): Promis
     const atEnd = await alive(device);
     return {
       leak: { opens: MAIL_OPENS, before, after: at50! },
-      run: { early: EARLY_REPEATS, total: LONG_REPEATS, atEarly: atEarly!, atEnd },
+      run: { early: EARLY_REPEATS, total: LONG_REPEATS, atEarly: atEarly!, middle: MIDDLE_REPEATS, atMiddle, atEnd },
     };
   } finally {
     await device.context.close();

@@ -3,7 +3,7 @@
 // span from navigation to TOP's cells drawn: the main thread's time by kind of work (from a trace), JavaScript's
 // self time by package or source file (from a CPU profile mapped through the source maps), and when the start's
 // requests were sent and answered. For finding what to change; the benchmark's figures come from scripts/bench.ts.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -38,19 +38,29 @@ const KIND: [RegExp, string][] = [
   [/^(ResourceReceivedData|ResourceSendRequest|ResourceReceiveResponse|ResourceFinish|ParseHTML)$/, 'loading'],
   [/GC|garbage/i, 'gc'],
 ];
-const kindOf = (name: string) => KIND.find(([re]) => re.test(name))?.[1] ?? 'script and other';
+const kindOf = (name: string) =>
+  process.env.BY_NAME ? name : (KIND.find(([re]) => re.test(name))?.[1] ?? 'script and other');
 
 /** Self time of the main thread's complete events from `from` to `to` (µs of the trace clock), by kind, ms. */
 function mainThreadTime(events: TraceEvent[], from: number, to: number): Record<string, number> {
-  const main = events.find(
-    (e) =>
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EvaluateScript'),
-  );
+  // The page's main thread: of the renderers' main threads, the one with the most events.
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const count = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid).length;
+  const main = mains.sort((a, b) => count(b) - count(a))[0];
   if (!main) throw new Error('no renderer main thread in the trace');
-  const own = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+  // Complete events, and begin/end pairs (layout is traced as a pair) turned into complete ones.
+  const thread = events.filter((e) => e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts);
+  const open: TraceEvent[] = [];
+  const paired: TraceEvent[] = [];
+  for (const e of thread) {
+    if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const begin = open.pop();
+      if (begin) paired.push({ ...begin, ph: 'X', dur: e.ts - begin.ts });
+    }
+  }
+  const own = [...thread, ...paired]
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
     .filter((e) => e.ts >= from && e.ts <= to)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const out: Record<string, number> = {};
@@ -92,19 +102,46 @@ function groupOf(source: string): string {
   return source.replace(/^.*?\/src\//, 'src/');
 }
 
-/** JavaScript self time by source group, ms; samples outside the app's script count under their own names. */
-function scriptTime(profile: Profile, maps: Map<string, TraceMap>): Record<string, number> {
+type Frame = Profile['nodes'][number]['callFrame'];
+
+function sourceOf(frame: Frame, maps: Map<string, TraceMap>): { group: string; name: string } {
+  const { url, lineNumber, columnNumber, functionName } = frame;
+  const file = url.split('/').pop() ?? '';
+  const map = maps.get(file);
+  if (!map) return { group: functionName.startsWith('(') ? functionName : url ? file : '(native)', name: functionName };
+  const pos = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
+  return { group: pos.source ? groupOf(pos.source) : file, name: pos.name ?? functionName };
+}
+
+/**
+ * JavaScript self time by source group, ms; samples outside the app's script count under their own names. With
+ * `callersOf`, the time of that group's samples by the nearest app source (src/) up their stacks instead.
+ */
+function scriptTime(profile: Profile, maps: Map<string, TraceMap>, callersOf?: string): Record<string, number> {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes as (Profile['nodes'][number] & { children?: number[] })[]) {
+    for (const c of n.children ?? []) parent.set(c, n.id);
+  }
   const out: Record<string, number> = {};
   profile.samples.forEach((id, k) => {
-    const node = byId.get(id)!;
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    const file = url.split('/').pop() ?? '';
-    const map = maps.get(file);
-    let group = functionName.startsWith('(') ? functionName : url ? file : '(native)';
-    if (map) {
-      const pos = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
-      group = pos.source ? groupOf(pos.source) : file;
+    let group = sourceOf(byId.get(id)!.callFrame, maps).group;
+    if (callersOf !== undefined) {
+      if (group !== callersOf) return;
+      let up = parent.get(id);
+      group = '(no app caller)';
+      while (up !== undefined) {
+        const at = sourceOf(byId.get(up)!.callFrame, maps);
+        if (at.group.startsWith('src/')) {
+          group = `${at.group} ${at.name}`;
+          break;
+        }
+        if (at.group === 'react-dom' || at.group.endsWith('.js')) {
+          group = at.group.endsWith('.js') ? '(module loading)' : '(drawing, from react-dom)';
+          break;
+        }
+        up = parent.get(up);
+      }
     }
     out[group] = (out[group] ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000;
   });
@@ -127,6 +164,7 @@ async function main() {
   });
   const maps = new Map<string, TraceMap>();
   for (const f of readdirSync(join(APP_DIR, 'assets')).filter((f) => f.endsWith('.js'))) {
+    if (!existsSync(join(APP_DIR, 'assets', `${f}.map`))) continue;
     maps.set(f, new TraceMap(readFileSync(join(APP_DIR, 'assets', `${f}.map`), 'utf8')));
   }
   const hour = thisHour();
@@ -140,6 +178,8 @@ async function main() {
   const browser = await launchBrowser();
   const threads: Record<string, number>[] = [];
   const scripts: Record<string, number>[] = [];
+  const measuring: Record<string, number>[] = [];
+  const styling: Record<string, number>[] = [];
   const requests: string[] = [];
   try {
     for (let run = 1; run <= RUNS; run += 1) {
@@ -148,21 +188,28 @@ async function main() {
       try {
         await device.cdp.send('Profiler.enable');
         await device.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await browser.startTracing(device.page, {
-          categories: ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink'],
-        });
-        await device.cdp.send('Profiler.start');
+        // A trace and a CPU profile taken together slow each other's subject down (the trace's layout events cost
+        // more than the layout), so odd runs trace and even runs profile.
+        const tracing = run % 2 === 1;
+        if (tracing) await browser.startTracing(device.page, { categories: ['devtools.timeline', 'v8', 'v8.execute'] });
+        else await device.cdp.send('Profiler.start');
         const drawn = await coldLoad(device, `${server.url}/`);
-        const { profile } = (await device.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-        const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
         await checkFreshRenderer(browser, device);
-        const events = trace.traceEvents;
-        const nav = events.find(
-          (e) => e.name === 'navigationStart' && (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
-        );
-        const from = nav?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
-        threads.push(mainThreadTime(events, from, from + drawn.cells * 1000));
-        scripts.push(scriptTime(profile, maps));
+        if (tracing) {
+          const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+          const events = trace.traceEvents;
+          const nav = events.find(
+            (e) =>
+              e.name === 'navigationStart' && (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
+          );
+          const from = nav?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+          threads.push(mainThreadTime(events, from, from + drawn.cells * 1000));
+        } else {
+          const { profile } = (await device.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+          scripts.push(scriptTime(profile, maps));
+          measuring.push(scriptTime(profile, maps, 'react-native-web/UIManager'));
+          styling.push(scriptTime(profile, maps, 'react-native-web/StyleSheet'));
+        }
         const timing = (await device.page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
           name: e.name.replace(location.origin, '').split('?')[0], start: e.startTime, end: e.responseEnd }))`)) as {
           name: string;
@@ -186,6 +233,8 @@ async function main() {
   }
   console.log(table("main thread, navigation to TOP's cells drawn, mean self time by kind", threads));
   console.log(table('JavaScript self time in the span profiled, mean, by source', scripts, 40));
+  console.log(table("react-native-web's measuring (UIManager), by the nearest app caller", measuring, 15));
+  console.log(table("react-native-web's style sheets, by the nearest app caller", styling, 15));
   console.log(requests.join('\n'));
 }
 

@@ -68,11 +68,14 @@ export interface Leak {
   after: { nodes: number; listeners: number };
 }
 
-/** A long run of one action: what is alive after its first `early` repeats, and after all `total`. */
+/** A long run of one action: what is alive after its first `early` repeats, halfway, and after all `total`. */
 export interface LongRun {
   early: number;
   total: number;
   atEarly: Alive;
+  /** After `middle` repeats, to tell a growth that goes on from a step taken once. */
+  middle?: number;
+  atMiddle?: Alive;
   atEnd: Alive;
 }
 
@@ -356,7 +359,14 @@ function switchLines(t: Measured<TabSwitch>): Line[] {
     out.push({
       figure: `${label}, tap to the page standing / to its slide's end, median of ${kind.app.length}`,
       app: `${ms(median(of(kind.app, 'stands')))} / ${ms(median(of(kind.app, 'slideEnd')))}`,
-      bare: `slide's own length: ${ms(Math.max(...of(kind.app, 'slideLength')))}`,
+      bare:
+        `slide's own length: ${ms(Math.max(...of(kind.app, 'slideLength')))}; ` +
+        `bare list stands ${ms(
+          percentile(
+            kind.bare.map((s) => s.stands - s.slideEnd),
+            95,
+          ),
+        )} after its mount`,
       ratio: `stands ${ms(late)} after the slide (95th pct)`,
       budget: placeBudget,
       verdict: judged(late <= BUDGET.afterSlideMs),
@@ -396,7 +406,9 @@ function memoryLines(m: Measured<Memory>): Line[] {
       out.push({
         figure: `${name} after ${run.total} ${what}, against after the first ${run.early}`,
         app: show(run.atEnd[key]),
-        bare: `after ${run.early}: ${show(run.atEarly[key])}`,
+        bare:
+          `after ${run.early}: ${show(run.atEarly[key])}` +
+          (run.atMiddle ? `, after ${run.middle}: ${show(run.atMiddle[key])}` : ''),
         ratio: pct(share),
         budget: key === 'heap' ? heapBudget : domBudget,
         verdict: judged(share <= limit),

@@ -160,7 +160,7 @@ export function unbudgetedLines(
       bareName: `bare list of ${areaRows} rows`,
     },
     {
-      figure: `SettingSort of ${benchServices().length + 1} rows, longest frame gap of a drag`,
+      figure: `SettingSort with ${benchServices().length} services, longest frame gap of a drag`,
       how: '',
       app: drags,
       bare: [],
