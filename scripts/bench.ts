@@ -36,7 +36,7 @@ import {
   type Device,
   type Drawn,
 } from './bench/browser';
-import { checkFreshRenderer, control, freshDevice, registeredPhone, usedPhone } from './bench/device';
+import { checkFreshRenderer, checkSamePhone, control, freshDevice, registeredPhone, usedPhone } from './bench/device';
 import { firstLoadOfBuild } from './bench/firstLoad';
 import { bareOptions, barePushes, channelSelect, detailOpens, sortDrags, unbudgetedLines } from './bench/screens';
 import {
@@ -163,10 +163,12 @@ async function appColdStart(
   then?: (device: Device) => Promise<void>,
 ): Promise<Drawn> {
   const registered = await registeredPhone(browser, url);
-  const device = await freshDevice(browser, url, APP_DRAWN, usedPhone(registered, entries));
+  const phone = usedPhone(registered, entries);
+  const device = await freshDevice(browser, url, APP_DRAWN, phone);
   try {
     const drawn = await coldLoad(device, `${url}/`);
     await checkFreshRenderer(browser, device);
+    await checkSamePhone(device, phone);
     if (then) await then(device);
     return drawn;
   } finally {

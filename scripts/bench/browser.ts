@@ -398,8 +398,13 @@ export function longestGap(frames: readonly number[], from: number, to = Infinit
   return longest;
 }
 
-/** Collects garbage until the heap stops shrinking, so that what is left is what is still held. */
+/**
+ * Collects garbage until the heap stops shrinking, so that what is left is what is still held. The console messages
+ * the browser keeps for its inspector (the harness has one attached; a phone has none) are let go first: each of
+ * the app's log lines would otherwise stay alive there, with its stack.
+ */
 export async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send('Runtime.discardConsoleEntries');
   let before = Infinity;
   for (let i = 0; i < 5; i += 1) {
     await cdp.send('HeapProfiler.collectGarbage');

@@ -197,3 +197,17 @@ export async function checkFreshRenderer(browser: Browser, device: FreshDevice):
     throw new Error('the measured page was not given a renderer process of its own');
   }
 }
+
+/**
+ * Throws unless the app kept the phone it was given: a start that could not read the stored device (its key in the
+ * secure store sealed in a form it does not take) registers anew, a lighter and other start than the one timed.
+ */
+export async function checkSamePhone(device: Device, phone: PhoneState): Promise<void> {
+  const given = (JSON.parse(phone.plain[SETUP_ENTRY] ?? '{}') as { yuramoId?: unknown }).yuramoId;
+  const kept = (await device.page.evaluate(
+    `(JSON.parse(localStorage.getItem(${JSON.stringify(SETUP_ENTRY)}) || '{}')).yuramoId`,
+  )) as unknown;
+  if (typeof given !== 'string' || kept !== given) {
+    throw new Error('the app did not keep the phone it was given: it registered anew');
+  }
+}
