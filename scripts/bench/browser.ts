@@ -84,6 +84,24 @@ function drawProbe(rule: DrawRule): string {
 })();`;
 }
 
+/**
+ * Waits until the page expression `holds` is true, asking the page every `polling` ms. The expression is evaluated
+ * through the inspector, as a page's own script is not: the app's content policy allows no script made from text,
+ * which the driver's own waiting would need.
+ */
+export async function waitUntil(
+  page: Page,
+  holds: string,
+  options: { timeout: number; polling?: number },
+): Promise<void> {
+  const until = Date.now() + options.timeout;
+  for (;;) {
+    if ((await page.evaluate(holds)) === true) return;
+    if (Date.now() > until) throw new Error(`not within ${options.timeout / 1000} s: ${holds.slice(0, 80)}`);
+    await page.waitForTimeout(options.polling ?? 100);
+  }
+}
+
 export interface Device {
   context: BrowserContext;
   page: Page;
@@ -124,7 +142,7 @@ export async function coldLoad(device: Device, url: string): Promise<Drawn> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   await page.goto(url, { waitUntil: 'commit' });
   try {
-    await page.waitForFunction('window.__benchProbe && window.__benchProbe.done', undefined, {
+    await waitUntil(page, 'window.__benchProbe && window.__benchProbe.done', {
       timeout: DRAW_TIMEOUT,
       polling: 250,
     });
@@ -242,7 +260,8 @@ export async function bringIntoView(page: Page, tab: string): Promise<void> {
       await page.waitForTimeout(16);
     }
   }
-  await page.waitForFunction(
+  await waitUntil(
+    page,
     `(() => {
       const tab = document.querySelector(${JSON.stringify(tab)});
       if (!tab || tab.textContent.trim() === '') return false;
@@ -251,7 +270,6 @@ export async function bringIntoView(page: Page, tab: string): Promise<void> {
       if (t.left !== state.left) { state.left = t.left; state.since = performance.now(); }
       return performance.now() - state.since > 200 && t.left >= 0 && t.right <= window.innerWidth;
     })()`,
-    undefined,
     { timeout: SWITCH_TIMEOUT, polling: 50 },
   );
   await page.evaluate('delete window.__benchBar');
@@ -339,7 +357,7 @@ export async function switchTab(page: Page, target: SwitchTarget): Promise<Switc
   })()`);
   await page.locator(target.tab).click();
   try {
-    await page.waitForFunction('window.__benchSwitch.done && window.__benchSwitch.first > 0', undefined, {
+    await waitUntil(page, 'window.__benchSwitch.done && window.__benchSwitch.first > 0', {
       timeout: SWITCH_TIMEOUT,
       polling: 100,
     });
@@ -372,7 +390,8 @@ export async function switchTab(page: Page, target: SwitchTarget): Promise<Switc
 export async function visitTab(page: Page, target: SwitchTarget): Promise<void> {
   await bringIntoView(page, target.tab);
   await page.locator(target.tab).click();
-  await page.waitForFunction(
+  await waitUntil(
+    page,
     `(() => {
       const target = ${JSON.stringify(target)};
       const button = document.querySelector(target.tab);
@@ -384,8 +403,7 @@ export async function visitTab(page: Page, target: SwitchTarget): Promise<void> 
         && document.getAnimations().every((a) => a.playState !== 'running'
           || !(a.effect && Number.isFinite(a.effect.getComputedTiming().endTime)));
     })()`,
-    undefined,
-    { timeout: SWITCH_TIMEOUT, polling: 'raf' },
+    { timeout: SWITCH_TIMEOUT, polling: 16 },
   );
 }
 
@@ -504,7 +522,7 @@ export async function timedTap(page: Page, selector: string, holds: string): Pro
   })()`);
   await page.locator(selector).click();
   try {
-    await page.waitForFunction('window.__benchTap.end >= 0', undefined, { timeout: SWITCH_TIMEOUT, polling: 100 });
+    await waitUntil(page, 'window.__benchTap.end >= 0', { timeout: SWITCH_TIMEOUT, polling: 100 });
   } catch {
     throw new Error(
       `${selector}: what the tap opens was not drawn within ${SWITCH_TIMEOUT / 1000} s (${await onScreen(page)})`,
@@ -553,7 +571,7 @@ export async function dragGap(page: Page, handle: string, distance: number): Pro
   }
   await page.waitForTimeout(200);
   await page.mouse.up();
-  await page.waitForFunction('window.__benchDrag.done', undefined, { timeout: SWITCH_TIMEOUT, polling: 100 });
+  await waitUntil(page, 'window.__benchDrag.done', { timeout: SWITCH_TIMEOUT, polling: 100 });
   const s = (await page.evaluate('window.__benchDrag')) as { down: number; frames: number[] };
   return longestGap(s.frames, s.down);
 }

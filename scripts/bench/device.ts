@@ -5,7 +5,7 @@
 // together with the stored inbox of its last run. The page that then loads the app is a new one, in a renderer of
 // its own: nothing of the app's script has been loaded or compiled in it.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newContext, newDevicePage, type Device, type DrawRule } from './browser';
+import { newContext, newDevicePage, waitUntil, type Device, type DrawRule } from './browser';
 import { benchServices, INFO_GROUP_NO, usedSetup } from './fixture';
 
 /** A page of the local server that is not the app: storage can be written there while no app runs. */
@@ -108,13 +108,13 @@ export async function registeredPhone(browser: Browser, baseUrl: string): Promis
     const page = await context.newPage();
     await page.goto(`${baseUrl}/`);
     try {
-      await page.waitForFunction(
+      await waitUntil(
+        page,
         `(() => {
           const setup = JSON.parse(localStorage.getItem(${JSON.stringify(SETUP_ENTRY)}) || '{}');
           return typeof setup.yuramoId === 'string' && setup.yuramoId !== ''
             && localStorage.getItem(${JSON.stringify(`${SECURE_PREFIX}setup.apiKey`)}) !== null;
         })()`,
-        undefined,
         { timeout: REGISTRATION_TIMEOUT, polling: 100 },
       );
     } catch {

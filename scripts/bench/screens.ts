@@ -4,7 +4,7 @@
 // throttling, on a used phone started as the cold starts are.
 import type { Page } from 'playwright-core';
 import { treeForChannelType, viewOfNode } from '../../src/data/deliveryGroupTree';
-import { CPU_THROTTLING, dragGap, settle, switchTab, timedTap, appTab, type Device } from './browser';
+import { CPU_THROTTLING, dragGap, settle, switchTab, timedTap, appTab, waitUntil, type Device } from './browser';
 import { benchMails, benchServices } from './fixture';
 import type { Unbudgeted } from './report';
 
@@ -45,13 +45,13 @@ export async function channelSelect(device: Device): Promise<{ first: number[]; 
   for (let k = 0; k < SAMPLES; k += 1) {
     first.push((await timedTap(page, id('entry-button'), allDrawn(rowsOf(views.root)))).drawn);
     await page.locator(id(`select-row-${HOKKAIDO}`)).click();
-    await page.waitForFunction(allDrawn(rowsOf(views.regions)), undefined, { timeout: 30_000 });
+    await waitUntil(page, allDrawn(rowsOf(views.regions)), { timeout: 30_000 });
     final.push((await timedTap(page, id(`select-row-${views.area}`), allDrawn(rowsOf(views.rows)))).drawn);
     // Up to the region, to the root, and out to the entry page.
     await page.locator(id('select-back')).click();
-    await page.waitForFunction(allDrawn(rowsOf(views.regions)), undefined, { timeout: 30_000 });
+    await waitUntil(page, allDrawn(rowsOf(views.regions)), { timeout: 30_000 });
     await page.locator(id('select-back')).click();
-    await page.waitForFunction(allDrawn(rowsOf(views.root)), undefined, { timeout: 30_000 });
+    await waitUntil(page, allDrawn(rowsOf(views.root)), { timeout: 30_000 });
     await page.locator(id('select-back')).click();
     await page.locator(id('entry-button')).waitFor({ timeout: 30_000 });
     await settle(page, 300);
@@ -78,11 +78,9 @@ export async function sortDrags(device: Device): Promise<number[]> {
   await page.locator(id('drawer-Setting')).click();
   await page.locator(id('setting-row-SettingSort')).click();
   await page.locator(id('sort-list')).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    `document.querySelectorAll('[data-testid="sort-row"]').length >= ${benchServices().length}`,
-    undefined,
-    { timeout: 30_000 },
-  );
+  await waitUntil(page, `document.querySelectorAll('[data-testid="sort-row"]').length >= ${benchServices().length}`, {
+    timeout: 30_000,
+  });
   await settle(page, 500);
   await throttle(device);
   const rowHeight = (await page.locator(id('sort-row')).first().boundingBox())?.height ?? 56;
