@@ -73,6 +73,25 @@ describe("the browser's back as the phone's back button", () => {
     await context.close();
   });
 
+  it('closes the open drawer first, leaving the scene beneath where it is', async () => {
+    const { page, context } = await phone();
+    await shown(page, 'header-left').click();
+    await shown(page, 'drawer-menu').waitFor();
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'drawer-menu').waitFor({ state: 'detached' });
+    // At the first scene, with the drawer open: back closes the drawer and does not leave the app.
+    await shown(page, 'header-left').click();
+    await shown(page, 'drawer-menu').waitFor();
+    await page.goBack();
+    await byTestId(page, 'drawer-menu').waitFor({ state: 'detached' });
+    await shown(page, 'Message').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    // The next back is the first scene's again: out of the app.
+    await page.goBack();
+    await page.waitForURL(/\/__control\/log$/);
+    await context.close();
+  });
+
   it('goes back one scene at a time, and at the first scene leaves the app', async () => {
     const { page, context } = await phone();
     await openMailAddressInput(page);

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { backButton } from '../../platform/backButton';
 import { motion, type Slide, type SlideProperty } from '../../platform/motion';
 import { DrawerContext, setMountedDrawer, type DrawerHandle } from './drawer';
 import { Inert } from './Inert';
@@ -114,6 +115,16 @@ export function SideDrawer({ content, children, onOpenStart, onOpened, onClosed,
       returnFocus.current = null;
     }
   }, [shown]);
+
+  // The back button (the browser's back, Escape) closes the open drawer first, as on the phone; the scene beneath
+  // stays where it is.
+  useEffect(() => {
+    if (!shown) return;
+    return backButton.addListener(() => {
+      handle.close();
+      return true;
+    });
+  }, [shown, handle]);
 
   return (
     <DrawerContext.Provider value={handle}>
