@@ -148,6 +148,30 @@ function scriptTime(profile: Profile, maps: Map<string, TraceMap>, callersOf?: s
   return out;
 }
 
+/** Time of the samples taken while the first script's top-level code ran, by the source they were in, ms. */
+function moduleLoading(profile: Profile, maps: Map<string, TraceMap>): Record<string, number> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes as (Profile['nodes'][number] & { children?: number[] })[]) {
+    for (const c of n.children ?? []) parent.set(c, n.id);
+  }
+  const underTop = (id: number) => {
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame;
+      if (f.url.includes('/assets/index-') && f.lineNumber === 0 && f.columnNumber === 0) return true;
+    }
+    return false;
+  };
+  const out: Record<string, number> = {};
+  profile.samples.forEach((id, k) => {
+    if (!underTop(id)) return;
+    const group = sourceOf(byId.get(id)!.callFrame, maps).group;
+    out[group] = (out[group] ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000;
+  });
+  out['(all)'] = Object.values(out).reduce((sum, v) => sum + v, 0);
+  return out;
+}
+
 function table(title: string, runs: Record<string, number>[], top = 30): string {
   const names = [...new Set(runs.flatMap((r) => Object.keys(r)))];
   const mean = (name: string) => runs.reduce((s, r) => s + (r[name] ?? 0), 0) / runs.length;
@@ -180,6 +204,7 @@ async function main() {
   const scripts: Record<string, number>[] = [];
   const measuring: Record<string, number>[] = [];
   const styling: Record<string, number>[] = [];
+  const loading: Record<string, number>[] = [];
   const requests: string[] = [];
   try {
     for (let run = 1; run <= RUNS; run += 1) {
@@ -206,6 +231,7 @@ async function main() {
           threads.push(mainThreadTime(events, from, from + drawn.cells * 1000));
         } else {
           const { profile } = (await device.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+          loading.push(moduleLoading(profile, maps));
           scripts.push(scriptTime(profile, maps));
           measuring.push(scriptTime(profile, maps, 'react-native-web/UIManager'));
           styling.push(scriptTime(profile, maps, 'react-native-web/StyleSheet'));
@@ -235,6 +261,7 @@ async function main() {
   console.log(table('JavaScript self time in the span profiled, mean, by source', scripts, 40));
   console.log(table("react-native-web's measuring (UIManager), by the nearest app caller", measuring, 15));
   console.log(table("react-native-web's style sheets, by the nearest app caller", styling, 15));
+  console.log(table("the first script's evaluation (under its top-level code), by source", loading, 25));
   console.log(requests.join('\n'));
 }
 
