@@ -145,6 +145,33 @@ describe('large text', () => {
     expect(faulty).toEqual({});
   });
 
+  it.each(SIZES)(
+    'at %s in a window 200 wide the drawer keeps its titles whole, a few characters a line',
+    async (_, size) => {
+      const { page, context } = await phones.start();
+      await page.setViewportSize({ width: 200, height: 700 });
+      await setTextSize(context, page, size);
+      await waitForInbox(page);
+      await shown(page, 'header-left').click();
+      await page.waitForFunction(() => {
+        const menu = document.querySelector('[data-testid="drawer-menu"]');
+        return (
+          menu !== null &&
+          menu.getBoundingClientRect().left >= document.getElementById('root')!.getBoundingClientRect().left - 1
+        );
+      });
+      expect(await textFaults(page)).toEqual([]);
+      // Each title's column is at least three characters of its own size wide.
+      const columns = await page
+        .locator('[data-testid="drawer-menu"] [data-testid^="drawer-"] [dir]')
+        .evaluateAll((titles) =>
+          titles.map((t) => t.getBoundingClientRect().width / parseFloat(getComputedStyle(t).fontSize)),
+        );
+      expect(columns.length).toBeGreaterThan(0);
+      for (const ems of columns) expect(ems).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   it.each(SIZES)('at %s the tutorial and the take-over keep their text whole and on screen', async (_, size) => {
     const phone = await phones.start();
     const device = await newDevice(phone.context.browser()!);

@@ -14,7 +14,7 @@ import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { resetFcmPushData, setPrevKey } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { useDrawer } from './drawer';
+import { DRAWER_UNCOVERED, useDrawer } from './drawer';
 import { fitMultiplier } from './textFit';
 
 const ORANGE = '#f27100';
@@ -65,7 +65,7 @@ export function MenuItem(props: {
       testID={`drawer-${props.menuKey}`}
     >
       <Image source={{ uri: ICONS[props.ic] }} style={styles.icon} />
-      <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={titleCap(props.title)}>
+      <Text style={styles.title} maxFontSizeMultiplier={titleCap(props.title)}>
         {props.title}
       </Text>
       <Image source={{ uri: icArrow }} style={styles.arrow} />
@@ -74,12 +74,16 @@ export function MenuItem(props: {
 }
 
 // A row keeps its height: its title grows with the user's text only as far as two lines of it fit the row. The
-// drawer leaves 80 of the window uncovered; the row's padding, icon and arrow take the rest but the title's width.
+// drawer leaves a strip of the window uncovered; the row's padding, icon and arrow take the rest but the title's width.
+// In a window too narrow for even the designed size the row grows to hold the title's lines rather than cut it.
 const ROW_HEIGHT = 65;
 const TITLE_FONT_SIZE = 16;
+const DRAWER_WIDTH = width - DRAWER_UNCOVERED;
+// The heading's letters stand apart by 2: counted as a wider face.
+const HEADING_CAP = Math.min(fitMultiplier('MENU', 16 + 4, DRAWER_WIDTH - 36), (48 - 4) / (16 * 1.4));
 const titleCap = (title: string) =>
   Math.min(
-    fitMultiplier(title, TITLE_FONT_SIZE, width - 80 - 32 - 42 - 16, 2),
+    fitMultiplier(title, TITLE_FONT_SIZE, DRAWER_WIDTH - 32 - 42 - 16, 2),
     (ROW_HEIGHT - 4) / (2 * TITLE_FONT_SIZE * 1.4),
   );
 
@@ -108,7 +112,9 @@ export function DrawerMenu({ drawerStatus }: { drawerStatus: boolean }) {
     <ScrollView style={styles.scroll} testID="drawer-menu">
       <View style={styles.orange}>
         <View style={styles.heading}>
-          <Text style={styles.headingText}>MENU</Text>
+          <Text style={styles.headingText} maxFontSizeMultiplier={HEADING_CAP}>
+            MENU
+          </Text>
         </View>
         {MENU_ROWS.map((row) => (
           <MenuItem
@@ -159,7 +165,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
   },
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -11,7 +11,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 import { backButton } from '../../platform/backButton';
 import { motion, type Slide, type SlideProperty } from '../../platform/motion';
-import { DrawerContext, setMountedDrawer, type DrawerHandle } from './drawer';
+import { DRAWER_UNCOVERED, DrawerContext, setMountedDrawer, type DrawerHandle } from './drawer';
 import { Inert } from './Inert';
 
 const DURATION = 300;
@@ -20,9 +20,6 @@ const EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const DIM_OPEN = 1 / 1.2;
 const OPEN_AT = 'translateX(0%)';
 const CLOSED_AT = 'translateX(-100%)';
-
-/** The part of the main view left uncovered at the right edge while the drawer is open. */
-const UNCOVERED = 80;
 
 export interface SideDrawerProps {
   /** The drawer's own content. */
@@ -210,7 +207,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    right: UNCOVERED,
+    right: DRAWER_UNCOVERED,
     backgroundColor: '#fff',
     boxShadow: '2px 0 12px rgba(0,0,0,0.25)',
     transform: 'translateX(-100%)',
