@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Failure, Outcome } from '../../api';
 import { useNavigator } from '../../app/router/navigator';
 import { ErrorMesseges } from '../../constants';
@@ -104,13 +104,17 @@ export function useRequest(initiallyWaiting = false): ScreenRequests {
   return { ...lifecycle, isWaiting };
 }
 
-/** Runs the screen's first load once, when the screen is first drawn; the load reads what it needs when it runs. */
-export function useLoadOnce(load: () => void): void {
+/**
+ * Runs the screen's first load once, when the screen is first drawn (or, with `beforePaint`, before its first
+ * drawing is painted, so that its requests are on their way meanwhile); the load reads what it needs when it runs.
+ * A second mount of the same screen object (a development double mount) does not load again.
+ */
+export function useLoadOnce(load: () => void, options: { beforePaint?: boolean } = {}): void {
   const started = useRef(false);
-  useEffect(() => {
+  const useMountEffect = options.beforePaint ? useLayoutEffect : useEffect;
+  useMountEffect(() => {
     if (started.current) return;
     started.current = true;
     load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

@@ -7,6 +7,7 @@ import { setMessageListShowed, setPrevKey, setPushUserInteraction } from '../../
 import { hasDeviceCredentials } from '../../state/credentials';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { holdSaves } from '../../state/store';
+import { useLoadOnce } from '../common/useRequest';
 import type { RootState } from '../../state/types';
 import { isInfoService } from './mailList';
 import type { usePerukaUpkeep } from './peruka';
@@ -73,12 +74,10 @@ export function useInboxLoad(peruka: ReturnType<typeof usePerukaUpkeep>, settleT
   }, [model, peruka, store]);
 
   // Mount: the loading view stays until the list and the portal status are in (a failed list ends it at once).
-  // Guarded so that a second mount of the same screen object (a development double mount) does not load twice.
   // A phone that is registering again (its key or id was lost) shows what it has stored and loads once the
   // registration has stored both credentials (below); should the registration fail, the stored inbox stays usable.
-  // The steps start before the first drawing (a layout effect), so the list is on its way while the loading view
-  // is painted.
-  const mounted = useRef(false);
+  // The steps start before the first drawing is painted, so the list is on its way while the loading view is
+  // painted; the model and the upkeep are bound to this screen's store and router, so the steps read them as they run.
   const loadedRegistered = useRef(registered);
   // The first loading's tabs and marks are written once the inbox is drawn: while the loading view waits for its
   // requests, that write (the whole list, tens of kilobytes) would stand between a reply and the next request.
@@ -94,23 +93,21 @@ export function useInboxLoad(peruka: ReturnType<typeof usePerukaUpkeep>, settleT
     inboxHold.current = null;
     return motion.afterNextFrame(release, { atMost: FRAME_WAIT }).runNow;
   }, [isLoading]);
-  useLayoutEffect(() => {
-    if (mounted.current) return;
-    mounted.current = true;
-    void (async () => {
-      const { message } = store.getState();
-      if (message.pushUserInteraction === PUSH_INTERACTION_OPEN_DETAIL) {
-        dispatch(setPrevKey('MessageDetail'));
-        navigator.navigate('MessageDetail');
-      }
-      if (!message.isMessageListShowed) dispatch(setMessageListShowed());
-      if (loadedRegistered.current) await loadInbox();
-      else if (message.messageTabs.length === 0) model._createMimamoriMapTab();
-      endLoading();
-    })();
-    // Mount steps run once; the model and the upkeep are bound to this screen's store and router.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnce(
+    () =>
+      void (async () => {
+        const { message } = store.getState();
+        if (message.pushUserInteraction === PUSH_INTERACTION_OPEN_DETAIL) {
+          dispatch(setPrevKey('MessageDetail'));
+          navigator.navigate('MessageDetail');
+        }
+        if (!message.isMessageListShowed) dispatch(setMessageListShowed());
+        if (loadedRegistered.current) await loadInbox();
+        else if (message.messageTabs.length === 0) model._createMimamoriMapTab();
+        endLoading();
+      })(),
+    { beforePaint: true },
+  );
 
   // The registration has stored complete credentials after the mount: the inbox loads as the mount would have.
   useEffect(() => {
