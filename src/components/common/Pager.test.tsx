@@ -129,6 +129,9 @@ describe('mounting', () => {
     fireEvent.click(screen.getByTestId('go-far'));
     await waitFor(() => expect(mountedPages()).toEqual([0, 6, 7]));
     expect(screen.getByTestId('page-0')).toBe(pinnedPage);
+    // Far from the shown page it is left out of the browser's work for each frame; near it, it is drawn again.
+    expect(slotOf(0).style.contentVisibility).toBe('hidden');
+    expect(slotOf(7).style.contentVisibility).toBe('');
   });
 
   it('draws a pinned page that is not shown once the first move is over', async () => {

@@ -100,23 +100,34 @@ const near = (index: number, count: number, keep: number): Set<number> => {
   return set;
 };
 
+// A kept page far from the shown one: its contents are neither styled, laid out nor painted while it stays so, and
+// the slot keeps its size.
+const DORMANT = { contentVisibility: 'hidden' } as ViewStyle;
+
 const Slot = memo(function Slot({
   page,
   width,
   shown,
   inUse,
+  dormant,
   render,
 }: {
   page: number;
   width: number;
   shown: boolean;
   inUse: boolean;
+  /** Kept, far from the shown page: the browser keeps it as it is and leaves it out of every frame's work. */
+  dormant: boolean;
   render: (page: number) => ReactNode;
 }) {
   return (
     // Inert, so that a page beside the shown one, drawn but off the frame, takes neither the keyboard's focus nor a
     // screen reader's reading.
-    <Inert when={!inUse} style={[styles.slot, { width }]} testID={shown ? 'pager-page-shown' : undefined}>
+    <Inert
+      when={!inUse}
+      style={[styles.slot, { width }, dormant ? DORMANT : null]}
+      testID={shown ? 'pager-page-shown' : undefined}
+    >
       {render(page)}
     </Inert>
   );
@@ -279,6 +290,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
         width={width}
         shown={isShown}
         inUse={page === inUse}
+        dormant={page === pinned && Math.abs(page - shown) > keep}
         render={renderPage}
       />,
     );
