@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as tlsConnect } from 'node:tls';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
-export { launchBrowser } from '../scripts/chromium';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { startServer, type RunningServer } from '../server/app';
+import { launchBrowser } from '../scripts/chromium';
+export { launchBrowser };
 
 /**
  * A new folder `pomurin-<name>-…` in the system's temporary directory, removed with what it holds once the file's
@@ -25,6 +27,42 @@ export function useServer(url: string | undefined): void {
 }
 
 export const baseUrl = (): string => serverOfFile ?? inject('baseUrl');
+
+/**
+ * Servers of a file's own, with their state kept in a file of a temporary folder, so that a test can stop them and
+ * start them again on the same port (`restart`; `fresh` starts over from the seed, as after a lost state file). The
+ * file's roads go to them, with one browser for the file, from its first test to its last.
+ */
+export function ownServers(name: string): {
+  browser(): Browser;
+  server(): RunningServer;
+  restart(fresh?: boolean): Promise<void>;
+} {
+  const stateFile = join(tempDir(name), 'state.json');
+  const start = (port: number, fresh = false) =>
+    startServer({ port, host: '127.0.0.1', mode: 'test', distDir: 'dist', stateFile, fresh });
+  let browser: Browser | undefined;
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await start(0);
+    useServer(server.url);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    useServer(undefined);
+  });
+  return {
+    browser: () => browser!,
+    server: () => server!,
+    async restart(fresh = false) {
+      const port = Number(new URL(server!.url).port);
+      await server!.close();
+      server = await start(port, fresh);
+    },
+  };
+}
 
 export interface Device {
   context: BrowserContext;

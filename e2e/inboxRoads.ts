@@ -14,6 +14,25 @@ export const TOP_TAB = '999999';
 export const WEATHER_GROUP_AICHI_WEST = '32443';
 /** The seeded info mail whose open check is pending. */
 export const READ_CHECK_MAIL = '700103';
+/** One delivery group of each of sixteen services besides the info service: eighteen tabs with TOP. */
+export const MANY_GROUPS = [
+  '32443',
+  '32831',
+  '10643',
+  '34876',
+  '34698',
+  '11596',
+  '35007',
+  '44726',
+  '45831',
+  '44672',
+  '44618',
+  '44739',
+  '47012',
+  '47013',
+  '47101',
+  '47201',
+];
 
 export const PATHS = {
   mailList: `${PREFIX.www}${API.B0317}`,

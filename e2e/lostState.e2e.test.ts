@@ -1,30 +1,11 @@
 // A phone whose servers lost their state (started afresh, a damaged file set aside, a crash before the write): the
 // servers no longer know its key, and the phone registers again instead of being shut out at every start.
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/app';
-import { byTestId, launchBrowser, tempDir, useServer } from './harness';
+import { expect, it } from 'vitest';
+import { byTestId, ownServers } from './harness';
 import { INFO_SERVICE, TOP_TAB, serverDevices, startPhone, tabOrder, waitForInbox } from './inboxRoads';
 import { PATHS, logMark, logSince, shown, stored, waitForRequests, waitForStored } from './roads';
 
-const stateFile = join(tempDir('lost'), 'state.json');
-const start = (port: number, fresh = false) =>
-  startServer({ port, host: '127.0.0.1', mode: 'test', distDir: 'dist', stateFile, fresh });
-
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await start(0);
-  useServer(server.url);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  useServer(undefined);
-});
+const servers = ownServers('lost');
 
 interface Setup {
   yuramoId: string;
@@ -33,15 +14,13 @@ interface Setup {
 
 it('registers again after the servers lost their state, with its TOP and its tabs in the order it kept', async () => {
   // The info service before the TOP tab: an order that no default gives.
-  const phone = await startPhone(browser, { sortList: [INFO_SERVICE, TOP_TAB] });
+  const phone = await startPhone(servers.browser(), { sortList: [INFO_SERVICE, TOP_TAB] });
   const tabsBefore = await tabOrder(phone.page);
   expect(tabsBefore.slice(0, 2)).toEqual([`tab-${INFO_SERVICE}`, `tab-${TOP_TAB}`]);
   const before = await stored<Setup>(phone.page, 'setup');
 
   // The servers start again from their seed on the same port: every device, key and push token is forgotten.
-  const port = Number(new URL(server.url).port);
-  await server.close();
-  server = await start(port, true);
+  await servers.restart(true);
   expect(await serverDevices()).toEqual([]);
 
   const mark = await logMark();

@@ -1,10 +1,7 @@
 // A restart of the local servers while a phone is in use: the servers come back on the same port with the state
 // they kept in their file, and the phone goes on with its key, its channels and its mails.
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/app';
-import { byTestId, control, launchBrowser, tempDir, useServer } from './harness';
+import { expect, it } from 'vitest';
+import { byTestId, control, ownServers } from './harness';
 import { alertShown } from './roads';
 import {
   INFO_SERVICE,
@@ -16,25 +13,10 @@ import {
   waitForInbox,
 } from './inboxRoads';
 
-const stateFile = join(tempDir('restart'), 'state.json');
-const start = (port: number) => startServer({ port, host: '127.0.0.1', mode: 'test', distDir: 'dist', stateFile });
-
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await start(0);
-  useServer(server.url);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  useServer(undefined);
-});
+const servers = ownServers('restart');
 
 it('goes on after a restart of the servers with its registration, channels and mails', async () => {
-  const phone = await startPhone(browser, { optIn: [WEATHER_GROUP_AICHI_WEST] });
+  const phone = await startPhone(servers.browser(), { optIn: [WEATHER_GROUP_AICHI_WEST] });
   const tabsBefore = await tabOrder(phone.page);
   const { deliveryRequestNo } = await control<{ deliveryRequestNo: string }>('deliver', {
     serviceNo: INFO_SERVICE,
@@ -42,10 +24,9 @@ it('goes on after a restart of the servers with its registration, channels and m
     push: false,
   });
 
-  const port = Number(new URL(server.url).port);
-  await server.close();
-  server = await start(port);
-  expect(server.url).toBe(`http://127.0.0.1:${port}`);
+  const before = servers.server().url;
+  await servers.restart();
+  expect(servers.server().url).toBe(before);
 
   // The open page goes on: its next request is answered for its own key, and the mail delivered before is there.
   await phone.page.reload();

@@ -4,28 +4,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { byTestId, control } from './harness';
-import { INFO_GROUP, openTab, pageInView, phonePerTest, screenshot, tabOrder, TOP_TAB } from './inboxRoads';
+import {
+  INFO_GROUP,
+  MANY_GROUPS,
+  openTab,
+  pageInView,
+  phonePerTest,
+  screenshot,
+  tabOrder,
+  TOP_TAB,
+} from './inboxRoads';
 import { alertShown, clickNotification, pressAlert, setPageVisibility, shown, waitForNotification } from './roads';
 
-/** One delivery group of each of sixteen services besides the info service: eighteen tabs with TOP and the add tab. */
-const MANY_GROUPS = [
-  '32443',
-  '32831',
-  '10643',
-  '34876',
-  '34698',
-  '11596',
-  '35007',
-  '44726',
-  '45831',
-  '44672',
-  '44618',
-  '44739',
-  '47012',
-  '47013',
-  '47101',
-  '47201',
-];
 const FAR_RIGHT_SERVICE = '18402';
 
 interface BarPicture {

@@ -5,28 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { byTestId } from './harness';
-import { openTab, pageInView, PATHS, phonePerTest, tabOrder, TOP_TAB } from './inboxRoads';
+import { MANY_GROUPS, openTab, pageInView, PATHS, phonePerTest, tabOrder, TOP_TAB } from './inboxRoads';
 import { logMark, logSince, poll, type LogEntry } from './roads';
-
-/** One delivery group of each of sixteen services besides the info service: eighteen tabs with TOP. */
-const MANY_GROUPS = [
-  '32443',
-  '32831',
-  '10643',
-  '34876',
-  '34698',
-  '11596',
-  '35007',
-  '44726',
-  '45831',
-  '44672',
-  '44618',
-  '44739',
-  '47012',
-  '47013',
-  '47101',
-  '47201',
-];
 
 type Logged = LogEntry & { values?: Record<string, string> };
 
