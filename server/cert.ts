@@ -1,8 +1,10 @@
 // The read-check listener's certificate: self-signed for the loopback names, made at the first start and kept in
-// server/.data (ignored by git). Key and certificate share one file written in one rename, so two servers starting
-// at once never pair one's key with the other's certificate.
+// server/.data (ignored by git). Key and certificate share one file written whole under a temporary name and then
+// put in place, so two servers starting at once never pair one's key with the other's certificate; where there was
+// none, the first one put in place is the one every server of that start takes, so that a client trusting the kept
+// file (the tests, a browser that accepted it) trusts every listener.
 import { X509Certificate, createPrivateKey } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
@@ -33,8 +35,10 @@ function stillGood(pair: TlsPair): boolean {
 
 export async function loadOrCreateCertificate(dir: string = DATA_DIR): Promise<TlsPair> {
   const file = join(dir, FILE);
+  let kept = false;
   try {
     const pair = split(readFileSync(file, 'utf8'));
+    kept = true;
     if (pair && stillGood(pair)) return pair;
   } catch {
     // none yet: made below
@@ -60,10 +64,25 @@ export async function loadOrCreateCertificate(dir: string = DATA_DIR): Promise<T
       },
     ],
   });
-  const pair = { key: made.private, cert: made.cert };
+  // Read back as a kept file is read, so that what this start serves and what a later one reads are alike.
+  const pair = split(`${made.private}\n${made.cert}\n`);
+  if (!pair) throw new Error('the made certificate has no key or no certificate');
   mkdirSync(dir, { recursive: true });
   const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
   writeFileSync(temp, `${pair.key}\n${pair.cert}\n`, { mode: 0o600 });
-  renameSync(temp, file);
-  return pair;
+  if (kept) {
+    // An old or damaged one is replaced.
+    renameSync(temp, file);
+    return pair;
+  }
+  try {
+    // Put in place only if no other server of this start did so meanwhile; if one did, its pair is the one.
+    linkSync(temp, file);
+    return pair;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    return split(readFileSync(file, 'utf8')) ?? pair;
+  } finally {
+    rmSync(temp, { force: true });
+  }
 }
