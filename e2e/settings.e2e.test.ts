@@ -150,8 +150,14 @@ describe('push settings', () => {
     });
     expect(off).toMatchObject({ pushed: 0 });
     expect(off.receivers).toBeGreaterThan(0);
-    await page.waitForTimeout(1000);
+    // The push service hands a phone its messages in the order they were sent: once a later mail of the weather
+    // service has reached the page, a message for the switched-off one would have come before it. In the
+    // foreground each shows its own alert, in turn, so the first alert tells which came first.
     expect((await shownNotifications(page)).map((n) => n.body)).toEqual(['明日は晴れ']);
+    await setPageVisibility(page, 'visible');
+    const next = await control<{ pushed: number }>('deliver', { serviceNo: WEATHER_SERVICE, subject: '明後日は雨' });
+    expect(next.pushed).toBe(1);
+    expect((await alertShown(page)).title).toBe('明後日は雨');
   });
 });
 
