@@ -359,6 +359,25 @@ describe('the journal', () => {
     const written = JSON.parse(readFileSync(file, 'utf8')) as { registrations: Array<[string, unknown]> };
     expect(written.registrations.map(([t]) => t)).toEqual([open]);
   });
+
+  it('keeps a state put in place by a reset as it was made, its seed mails dated then, its first changes in', async () => {
+    const file = stateFileIn();
+    const at = (day: number) => () => new Date(2024, 4, day, 12);
+    let state = new ServerState(tinySeed(), at(11));
+    const keeper = await StateFile.start(
+      file,
+      () => state,
+      () => undefined,
+    );
+    state.delivery.registerDevice('token-1', 'GO');
+    await keeper.durable();
+    // Made on another day than any reading, and changed before the journal takes its changes.
+    state = new ServerState(tinySeed(), at(12));
+    state.delivery.registerDevice('token-2', 'GO');
+    await keeper.durable();
+    expect(JSON.stringify(readBack(file).state?.snapshot())).toBe(JSON.stringify(state.snapshot()));
+    await keeper.close();
+  });
 });
 
 function tinySeed(): Seed {

@@ -14,7 +14,7 @@ import { basename, dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Seed } from './seed';
 import { BadSnapshot, ServerState } from './state';
-import { PARTS, applyChanges, takeChanges } from './state/snapshot';
+import { PARTS, applyChanges, markAll, takeChanges } from './state/snapshot';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -129,8 +129,11 @@ export class StateFile {
         try {
           const line: unknown = JSON.parse(lines[i]);
           state ??= new ServerState(seed);
-          if (isReset(line)) state = new ServerState(seed);
-          else applyChanges(state.record, line);
+          if (isReset(line)) {
+            state = new ServerState(seed);
+            // A reset line written before resets carried their state holds nothing more.
+            if ((line as { sequence?: unknown }).sequence !== undefined) applyChanges(state.record, line);
+          } else applyChanges(state.record, line);
         } catch (error) {
           if (!(error instanceof SyntaxError || error instanceof BadSnapshot)) throw error;
           result.badLine = { file, line: i + 1, reason: error.message };
@@ -217,13 +220,19 @@ export class StateFile {
     return state;
   }
 
-  /** Turns the changes marked so far into a journal line, queued to be written. */
+  /**
+   * Turns the changes marked so far into a journal line, queued to be written. A state put in place of the kept one
+   * (a reset) goes into its line whole: its seed mails are dated by the clock of the moment it was made, which a
+   * reading would not make again, and it may have been changed before it was tracked.
+   */
   private seal(): void {
     const before = this.tracked;
     const state = this.track();
-    if (state !== before) this.enqueue(JSON.stringify({ reset: true }));
+    const replaced = state !== before;
+    if (replaced) markAll(state.record);
     const line = takeChanges(state.record);
-    if (line) this.enqueue(JSON.stringify(line));
+    if (replaced) this.enqueue(JSON.stringify({ ...line, reset: true }));
+    else if (line) this.enqueue(JSON.stringify(line));
   }
 
   private enqueue(line: string): void {

@@ -101,6 +101,18 @@ export function takeChanges(r: StateRecord): Json | undefined {
   return line;
 }
 
+/** Marks every key of every part as changed, so that the next line holds the whole record. */
+export function markAll(r: StateRecord): void {
+  const marked = r.changes;
+  if (!marked) return;
+  for (const key of r.devices.keys()) marked.devices.add(key);
+  for (const mail of r.mails) marked.mails.add(mail.no);
+  for (const key of r.deposits.keys()) marked.deposits.add(key);
+  for (const key of r.portalSessions.keys()) marked.portalSessions.add(key);
+  for (const key of r.readCheckTokens.keys()) marked.readChecks.add(key);
+  for (const key of r.registrations.keys()) marked.registrations.add(key);
+}
+
 // ---- strict reading ------------------------------------------------------------------------------------------
 
 function fail(where: string, what: string): never {
