@@ -13,7 +13,7 @@ import {
   waitForInbox,
   WEATHER_GROUP_AICHI_WEST,
 } from './inboxRoads';
-import { logMark, waitForRequests, waitForStored } from './roads';
+import { logMark, logSince, poll, waitForStored } from './roads';
 import { japanTime } from '../src/constants/japanTime';
 
 const phones = phonePerTest();
@@ -147,26 +147,47 @@ describe('the TOP grid and the tab bar', () => {
       };
     }, WEATHER_SERVICE);
 
+  /** Waits until the screen's own mail list (of 30 mails; the TOP page asks for one) was answered `count` times. */
+  const waitForInboxLists = (mark: number, count: number) =>
+    poll(
+      async () =>
+        (await logSince(mark, PATHS.mailList)).filter(
+          (e) => (e as { values?: Record<string, string> }).values?.recordCounts === '30' && e.status !== null,
+        ),
+      (lists) => lists.length >= count,
+      `${count} answers to the inbox's mail list`,
+    );
+
   const tapLogo = (page: Page) => page.locator('[data-testid="Message"] [data-testid="header-logo"]').click();
 
   it('tell the same story after a refused mail list and the next load that succeeds', async () => {
     const { page } = await phones.start({ optIn: [WEATHER_GROUP_AICHI_WEST] });
     await expect.poll(() => weatherShown(page)).toEqual({ inBar: true, inGrid: true });
 
-    // A refused list leaves the TOP tab alone, in the bar and in the grid.
+    // A refused list leaves the TOP tab alone, in the bar and in the grid. Left alone, the TOP tab lacks the info
+    // service, so the screen asks for its list a second time: the refusal stands until both are answered, or the
+    // second would meet the loads below.
     await control('faults', { path: PATHS.mailList, kind: 'result', result: '1' });
+    const refused = await logMark();
     await tapLogo(page);
+    await waitForInboxLists(refused, 2);
     await expect.poll(() => weatherShown(page)).toEqual({ inBar: false, inGrid: false });
     expect(await byTestId(page, 'top-cell-weather').textContent()).toContain('登録する');
 
-    // The next loads succeed, late: the TOP page draws its grid before they answer.
+    // The next loads succeed, late. The new screen's own list always goes out; the TOP page being left looks at the
+    // list as well when the tap's change reaches it before it goes, which a busy machine may not give it.
     await control('faults/clear', {});
     await control('faults', { path: PATHS.mailList, kind: 'delay', ms: 1500, times: 2 });
     const mark = await logMark();
     await tapLogo(page);
+    await waitForInboxLists(mark, 1);
     await expect.poll(() => weatherShown(page), { timeout: 10_000 }).toEqual({ inBar: true, inGrid: true });
-    // Both late loads are answered and drawn: the tab stays.
-    await waitForRequests(mark, PATHS.mailList, 2);
+    // Every late load is answered and drawn: the tab stays.
+    await poll(
+      () => logSince(mark, PATHS.mailList),
+      (list) => list.every((e) => e.status !== null),
+      'answers to every mail list asked for since the tap',
+    );
     expect(await weatherShown(page)).toEqual({ inBar: true, inGrid: true });
   });
 });
