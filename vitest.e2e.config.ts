@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A road that polls for the app's own end waits as long as the roads' other waits (e2e/roads.ts): on a busy
+    // machine a screen may take well over a second to settle, and the condition, not the limit, ends the wait.
+    expect: { poll: { timeout: 20_000, interval: 50 } },
   },
 });
