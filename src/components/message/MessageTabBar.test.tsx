@@ -3,21 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ADD_TAB_LABEL, ScrollableTabBar, type ScrollableTabBarProps } from './MessageTabBar';
 import { renderWithNavigationLog } from '../screenTestKit';
 import { createPagerPosition } from '../common/Pager';
-import type { MailRecord, MessageTab } from '../../state/mail';
-
-function mails(...flags: (boolean | undefined)[]): MailRecord[] {
-  return flags.map((isRead, k) => ({
-    delivery_request_no: String(k + 1),
-    mail_service_name: 'x',
-    subject: '',
-    ml_create_finish_dt: '',
-    isRead,
-  }));
-}
-
-function tab(no: string | number, name: string, list: MailRecord[] = []): MessageTab {
-  return { mail_service_no: no, mail_service_name: name, mail_list: list };
-}
+import { mails, tab } from './tabBarTestKit';
 
 function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
   const calls: string[] = [];

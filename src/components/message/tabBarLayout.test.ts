@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MailRecord, MessageTab } from '../../state/mail';
+import { mails, tab } from './tabBarTestKit';
 import {
   ADD_TAB_LABEL,
   barLabels,
@@ -8,20 +8,6 @@ import {
   unreadCount,
   updateTabPanel,
 } from './tabBarLayout';
-
-function mails(...flags: (boolean | undefined)[]): MailRecord[] {
-  return flags.map((isRead, k) => ({
-    delivery_request_no: String(k + 1),
-    mail_service_name: 'x',
-    subject: '',
-    ml_create_finish_dt: '',
-    isRead,
-  }));
-}
-
-function tab(no: string | number, name: string, list: MailRecord[] = []): MessageTab {
-  return { mail_service_no: no, mail_service_name: name, mail_list: list };
-}
 
 describe('unreadCount', () => {
   const top = tab('999999', 'TOP', mails(false, false));
