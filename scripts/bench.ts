@@ -99,8 +99,21 @@ const QUICK = process.argv.includes('--quick');
 const DEFAULT_RUNS = QUICK ? 3 : 7;
 const RUNS = Math.max(1, Number(option('--runs') ?? DEFAULT_RUNS) || DEFAULT_RUNS);
 const WRITE_README = process.argv.includes('--readme');
-/** `--only-screens`: only the screens without a budget, for working on them. */
-const ONLY_SCREENS = process.argv.includes('--only-screens');
+/**
+ * `--only start,memory,rows,screens`: only those parts of the browser's figures (start: the cold starts and the tab
+ * switches; memory: the heap, the DOM after mail opens and the long runs; screens: the ones without a budget), for
+ * working on one of them. `--only-screens` is `--only screens`.
+ */
+const PARTS = ['start', 'memory', 'rows', 'screens'] as const;
+type Part = (typeof PARTS)[number];
+const ONLY: ReadonlySet<Part> = new Set(
+  process.argv.includes('--only-screens')
+    ? ['screens']
+    : ((option('--only')?.split(',') ?? PARTS) as Part[]).filter((part) => {
+        if (PARTS.includes(part)) return true;
+        throw new Error(`--only: no part "${part}" (parts: ${PARTS.join(', ')})`);
+      }),
+);
 
 const say = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -450,24 +463,15 @@ async function browserFigures(servers: Servers, entries: Record<number, Entries>
     `Chromium ${browser.version()}, ${cpus().length} CPUs, Node ${process.version}, ` +
     `${CPU_THROTTLING}x CPU throttling for the timings`;
   try {
-    if (ONLY_SCREENS) {
-      const unbudgeted = await unbudgetedFigures(browser, servers, entries[READ_MARKS]);
-      const skipped = { ok: false as const, reason: 'left out (--only-screens)' };
-      return {
-        environment,
-        coldStart: skipped,
-        tabSwitch: skipped,
-        heap: skipped,
-        leak: skipped,
-        memory: skipped,
-        rows: skipped,
-        unbudgeted,
-      };
-    }
-    const { coldStart, tabSwitch } = await coldStartsAndSwitches(browser, servers, entries);
-    const { heap, leak, memory } = await memoryFigures(browser, servers.app.url, entries[READ_MARKS]);
-    const rows = await rowsFigure(browser, servers.app.url, entries[READ_MARKS]);
-    const unbudgeted = await unbudgetedFigures(browser, servers, entries[READ_MARKS]);
+    const skipped = { ok: false as const, reason: `left out (--only ${[...ONLY].join(',')})` };
+    const { coldStart, tabSwitch } = ONLY.has('start')
+      ? await coldStartsAndSwitches(browser, servers, entries)
+      : { coldStart: skipped, tabSwitch: skipped };
+    const { heap, leak, memory } = ONLY.has('memory')
+      ? await memoryFigures(browser, servers.app.url, entries[READ_MARKS])
+      : { heap: skipped, leak: skipped, memory: skipped };
+    const rows = ONLY.has('rows') ? await rowsFigure(browser, servers.app.url, entries[READ_MARKS]) : skipped;
+    const unbudgeted = ONLY.has('screens') ? await unbudgetedFigures(browser, servers, entries[READ_MARKS]) : skipped;
     return { environment, coldStart, tabSwitch, heap, leak, memory, rows, unbudgeted };
   } finally {
     await browser.close();

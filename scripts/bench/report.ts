@@ -563,7 +563,8 @@ export function readmeSection(r: Results): string {
     '  side, and the first screen of the list, which a virtualized list keeps);',
     `- a one-slice dispatch at least ${BUDGET.persistenceRatio}x cheaper than a whole-state write.`,
     '',
-    '`npm run bench -- --runs N` sets the number of rounds (7 by default; `--quick` takes 3).',
+    '`npm run bench -- --runs N` sets the number of rounds (7 by default; `--quick` takes 3); ' +
+      '`--only start,memory,rows,screens` takes only those parts (start: the cold starts and the tab switches).',
     '',
   ].join('\n');
 }
