@@ -94,11 +94,29 @@ export interface PagerProps {
   testID?: string;
 }
 
-const near = (index: number, count: number, keep: number): Set<number> => {
-  const set = new Set<number>();
-  for (let p = Math.max(0, index - keep); p <= Math.min(count - 1, index + keep); p += 1) set.add(p);
-  return set;
-};
+/**
+ * The next change of the mounted pages towards those wanted around `shown`: the missing page nearest to it, then
+ * the pinned one, then a page no longer wanted; none once they are the ones wanted.
+ */
+function nextStep(
+  mounted: ReadonlySet<number>,
+  shown: number,
+  count: number,
+  keep: number,
+  pinned: number | undefined,
+): { page: number; add: boolean } | null {
+  for (let d = 1; d <= keep; d += 1) {
+    for (const page of [shown + d, shown - d]) {
+      if (page >= 0 && page < count && !mounted.has(page)) return { page, add: true };
+    }
+  }
+  const pin = pinned !== undefined && pinned >= 0 && pinned < count ? pinned : undefined;
+  if (pin !== undefined && !mounted.has(pin)) return { page: pin, add: true };
+  for (const page of mounted) {
+    if (page !== pin && (page >= count || Math.abs(page - shown) > keep)) return { page, add: false };
+  }
+  return null;
+}
 
 // A kept page far from the shown one: its contents are neither styled, laid out nor painted while it stays so, and
 // the slot keeps its size.
@@ -147,10 +165,17 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     testID,
   } = props;
   const { position } = props;
-  const shown = Math.max(0, Math.min(index, count - 1));
+  const wanted = Math.max(0, Math.min(index, count - 1));
   const [width, setWidth] = useState(() => props.initialWidth ?? Dimensions.get('window').width);
   // Pages mounted besides the shown one; grown and pruned after each move.
-  const [mounted, setMounted] = useState<Set<number>>(() => new Set([shown]));
+  const [mounted, setMounted] = useState<Set<number>>(() => new Set([wanted]));
+  // The page the strip stands at (or slides to). A jump to a page further off than a neighbour that is not drawn
+  // yet leaves the strip where it is while that page is drawn in its own slot, out of view, as a transition in short
+  // slices; the strip is put at it only once it is drawn whole, so that the page shows complete and at once.
+  const [standing, setStanding] = useState(wanted);
+  const drawingFar = standing < count && Math.abs(wanted - standing) > 1 && !mounted.has(wanted);
+  if (!drawingFar && standing !== wanted) setStanding(wanted);
+  const shown = drawingFar ? standing : wanted;
   // The page that taps and the keyboard reach. A slide hands it over once it is over: marking a page inert or not
   // restyles and repaints all of it, work that would otherwise stand between the tap and the slide's first frame.
   const [inUse, setInUse] = useState(shown);
@@ -204,6 +229,12 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     if (w > 0) told?.set(-offset / w);
   }, []);
 
+  // A far page asked for is drawn where it stands on the strip, out of view.
+  useEffect(() => {
+    if (!drawingFar) return;
+    startTransition(() => setMounted((before) => (before.has(wanted) ? before : new Set([...before, wanted]))));
+  }, [drawingFar, wanted]);
+
   // A change of the shown page: a move to a neighbour slides (the page left is a neighbour too, so it stays drawn); a
   // jump further off shows the page at once, as sliding across pages that are not drawn would show nothing.
   useLayoutEffect(() => {
@@ -229,35 +260,44 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   );
 
   // Once the slide is over (at once when there is none) and its last frame drawn, the pages near the shown one are
-  // drawn and pages farther off are let go; once that frame is drawn and the page idle, the shown page is handed the
-  // taps. Both are drawn as transitions, built in short slices between frames (a tap meanwhile comes first), so
-  // that no drawing holds back the slide's frames, and the next tap still finds its page drawn: the pages beside
-  // the one left were drawn before.
+  // drawn and pages farther off are let go, one page per drawing, each once the page is idle, nearest first; and the
+  // shown page is handed the taps. All are drawn as transitions, built in short slices between frames (a tap
+  // meanwhile comes first), and each drawing holds one page at most, so that no frame waits long for any; the next
+  // tap still finds its page drawn: the pages beside the one left were drawn before.
+  const [slideOver, setSlideOver] = useState(shown);
   useEffect(() => {
-    const wanted = near(shown, count, keep);
-    if (pinned !== undefined && pinned >= 0 && pinned < count) wanted.add(pinned);
-    let neighbours: FrameTask | undefined;
     let handOver: FrameTask | undefined;
-    const slideOver = clock.setTimeout(
+    const over = clock.setTimeout(
       () => {
-        neighbours = motion.afterNextFrame(() =>
-          startTransition(() =>
-            setMounted((before) => {
-              const same = before.size === wanted.size && [...wanted].every((p) => before.has(p));
-              return same ? before : wanted;
-            }),
-          ),
-        );
+        setSlideOver(shown);
         handOver = motion.afterNextFrame(() => startTransition(() => setInUse(shown)), { thenIdle: IDLE_WAIT });
       },
       Math.max(0, slideEnds.current - clock.now()),
     );
     return () => {
-      clock.clearTimeout(slideOver);
-      neighbours?.cancel();
+      clock.clearTimeout(over);
       handOver?.cancel();
     };
-  }, [shown, count, keep, pinned]);
+  }, [shown]);
+
+  useEffect(() => {
+    if (slideOver !== shown) return undefined;
+    const step = nextStep(mounted, shown, count, keep, pinned);
+    if (!step) return undefined;
+    const task = motion.afterNextFrame(
+      () =>
+        startTransition(() =>
+          setMounted((before) => {
+            const next = new Set(before);
+            if (step.add) next.add(step.page);
+            else next.delete(step.page);
+            return next;
+          }),
+        ),
+      { thenIdle: IDLE_WAIT },
+    );
+    return task.cancel;
+  }, [slideOver, shown, mounted, count, keep, pinned]);
 
   usePagerDrag(strip, swipeEnabled, live, place);
 

@@ -1,5 +1,14 @@
-import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, TouchableWithoutFeedback, View, type ListRenderItemInfo } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { fontScale, THEME_TYPE_PERUKA, width } from '../../constants';
 import { getTheme } from '../../themes';
 import { useNavigator } from '../../app/router/navigator';
@@ -12,6 +21,14 @@ const CHECK_WIDTH = 44;
 const ARROW_WIDTH = 36;
 const ORANGE_TINT = 'rgba(242, 113, 0, 0.08)';
 const SELECT_BACKGROUND = '#e6e6e6';
+// Rows drawn at mount: the first view and a little below it.
+const INITIAL_ROWS = 10;
+// Screens of rows kept around the view while the user scrolls.
+const SCROLL_WINDOW = 5;
+// Before any scroll, the window is the view itself, which the rows drawn at mount already cover: the list then adds
+// nothing after its mount, where its batches of rows, each a drawing of its own, would keep changing a page the user
+// has just been shown (and the pages drawn beside it) for a good part of a second.
+const RESTING_WINDOW = 1;
 
 export interface MailTabListProps {
   tabLabel: string;
@@ -121,6 +138,9 @@ export function MailTabList(props: MailTabListProps) {
   const theme = getTheme(themeType).MessageList;
   const navigator = useNavigator();
   const selected = useMemo(() => new Set(delLists), [delLists]);
+  // The window grows to its scrolling size at the first scroll, and stays so.
+  const [scrolled, setScrolled] = useState(false);
+  const onListScroll = useCallback(() => setScrolled(true), []);
 
   const toDetail = useCallback(
     (row: number) => {
@@ -168,15 +188,26 @@ export function MailTabList(props: MailTabListProps) {
       renderItem={renderItem}
       extraData={selected}
       getItemLayout={(_, index) => ({ length: MAIL_ROW_HEIGHT, offset: MAIL_ROW_HEIGHT * index, index })}
-      initialNumToRender={10}
-      windowSize={5}
+      initialNumToRender={INITIAL_ROWS}
+      windowSize={scrolled ? SCROLL_WINDOW : RESTING_WINDOW}
+      onScroll={scrolled ? undefined : onListScroll}
       ListEmptyComponent={empty ?? undefined}
       ListFooterComponent={props.bottomSpace ? <View style={{ height: props.bottomSpace }} /> : undefined}
     />
   );
   return onRefresh ? (
     <PullToRefresh onRefresh={onRefresh} refreshing={refreshing ?? false}>
-      {(onScroll) => React.cloneElement(list, { onScroll, scrollEventThrottle: 16 })}
+      {(onScroll) =>
+        React.cloneElement(list, {
+          scrollEventThrottle: 16,
+          onScroll: scrolled
+            ? onScroll
+            : (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+                onScroll(event);
+                onListScroll();
+              },
+        })
+      }
     </PullToRefresh>
   ) : (
     list
