@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { legacy_createStore } from 'redux';
-import { ErrorMesseges, URL_TYPE_API_B0317, URL_TYPE_API_C02005 } from '../../constants';
+import { ErrorMesseges, THEME_TYPE_PERUKA, URL_TYPE_API_B0317, URL_TYPE_API_C02005 } from '../../constants';
 import { httpFake, type LoggedRequest } from '../../platform/http/fake';
 import { rootReducer } from '../../state';
 import { inApp, recordingNavigator } from '../screenTestKit';
@@ -48,15 +48,21 @@ beforeEach(() => {
   httpFake.reply(URL_TYPE_API_C02005, { json: { result: '0', delivery_group_list: [] } });
 });
 
-async function mount() {
+function draw(themeType?: string) {
   const base = rootReducer(undefined, { type: '@@init' });
   const store = legacy_createStore(rootReducer, {
     ...base,
     setup: { ...base.setup, apiKey: 'KEY', yuramoId: 'ID', addInfo: true, infoPushState: true },
     sort: { sortList: ['999999', ...SERVICES.map((s) => s.mail_service_no), '17837'] },
+    theme: themeType === undefined ? base.theme : { ...base.theme, themeType },
   });
   const navigator = recordingNavigator();
   render(inApp(store, navigator, <Message />));
+  return { store, navigator };
+}
+
+async function mount() {
+  const { store, navigator } = draw();
   await screen.findByTestId('tab-107');
   // The start settles: the inbox is loaded and the TOP page has sent what its mount sends.
   await waitFor(() => expect(inboxLists()).toBeGreaterThan(0));
@@ -87,6 +93,63 @@ async function sentBy(action: () => Promise<void>) {
   const after = counts();
   return { registrations: after.registrations - before.registrations, topLists: after.topLists - before.topLists };
 }
+
+/** Whether the TOP page had its six cells when it was first put on the page. */
+function cellsAtFirstSight(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const top = document.querySelector('[data-testid="top-tab"]');
+      if (!top) return;
+      observer.disconnect();
+      resolve(top.querySelectorAll('[data-testid^="top-cell-"]:not([data-testid$="-name"])').length === 6);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const pathOf = (r: LoggedRequest) => r.address.slice(r.address.lastIndexOf('/') + 1);
+
+describe("the TOP page's first registration request", () => {
+  it("goes out beside the inbox's list, once, and the page is first drawn with its cells", async () => {
+    const first = cellsAtFirstSight();
+    await mount();
+    expect(await first).toBe(true);
+    expect(registrations()).toBe(1);
+    // Sent right after the inbox's list, before the portal's requests that the loading view waits for.
+    const sent = httpFake.requests.map(pathOf);
+    expect(sent.indexOf(URL_TYPE_API_C02005.split('/').pop()!)).toBe(
+      sent.indexOf(URL_TYPE_API_B0317.split('/').pop()!) + 1,
+    );
+  });
+
+  it('is taken by the page while still on its way, and its late reply draws the cells', async () => {
+    const late = httpFake.hold(URL_TYPE_API_C02005);
+    draw();
+    const top = await screen.findByTestId('top-tab');
+    await settle();
+    expect(top.querySelectorAll('[data-testid^="top-cell-"]')).toHaveLength(0);
+    late.release({ json: { result: '0', delivery_group_list: [] } });
+    await waitFor(() => expect(screen.getByTestId('top-cell-weather')).toBeTruthy());
+    expect(registrations()).toBe(1);
+  });
+
+  it('keeps the grid empty when it fails, without asking again at the mount', async () => {
+    httpFake.reply(URL_TYPE_API_C02005, { fail: true });
+    draw();
+    const top = await screen.findByTestId('top-tab');
+    await settle();
+    expect(top.querySelectorAll('[data-testid^="top-cell-"]')).toHaveLength(0);
+    expect(registrations()).toBe(1);
+  });
+
+  it('is not sent in the portal theme, which draws no TOP page', async () => {
+    draw(THEME_TYPE_PERUKA);
+    await waitFor(() => expect(inboxLists()).toBeGreaterThan(0));
+    await settle();
+    expect(screen.queryByTestId('top-tab')).toBeNull();
+    expect(registrations()).toBe(0);
+  });
+});
 
 describe('the TOP page asks the server for itself', () => {
   it.each([

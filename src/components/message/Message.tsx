@@ -5,15 +5,18 @@ import { BOT_APP_LINKS, THEME_TYPE_PERUKA, MAIL_LIST_NOT_UPDATED } from '../../c
 import { useNavigator } from '../../app/router/navigator';
 import { AppHeader } from '../common/AppHeader';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { useLoadOnce } from '../common/useRequest';
 import { appState, type AppStateStatus } from '../../platform/appState';
 import { clock } from '../../platform/clock';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { resetFcmPushData, setPrevKey } from '../../state/actions';
+import { hasDeviceCredentials } from '../../state/credentials';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/types';
 import { getTheme } from '../../themes';
 import type { ChannelContent } from './ChannelCatalogue';
+import { EarlyRegistrationContext, sendEarlyRegistration, type EarlyRegistration } from './earlyRegistration';
 import { FloatingControls } from './FloatingControls';
 import { isTopTab } from './mailList';
 import { MailPage, MessagePager, TopPage, type PageRoute, type PagerHandle } from './MessagePager';
@@ -71,6 +74,18 @@ export function Message() {
     if (fields.current.topIntended || isTopCurrent(tabs, fields.current.currentTab)) setCurrentTab(topPosition(tabs));
   }, [store, setCurrentTab]);
   const { model, isLoading, setIsLoading, notUpdated } = useInboxLoad(peruka, settleTab);
+  // The TOP page's first registration request goes out beside the inbox's list, so that the page that follows the
+  // loading view can draw its cells with its first drawing. Only where that page will be drawn: registered, and not
+  // in the portal theme, which shows no pager.
+  const earlyRegistration = useRef<EarlyRegistration | null>(null);
+  useLoadOnce(
+    () => {
+      const { setup, theme: chosen } = store.getState();
+      if (chosen.themeType === THEME_TYPE_PERUKA || !hasDeviceCredentials(setup)) return;
+      earlyRegistration.current = sendEarlyRegistration(setup.apiKey, setup.yuramoId);
+    },
+    { beforePaint: true },
+  );
   const { readFlg, itemLists, _changePop, _changeReadArea, _setItemList, onDelete, onRead, leave } =
     useSelectMode(model);
 
@@ -243,7 +258,7 @@ export function Message() {
         {readFlg ? <View style={styles.shield} testID="select-mode-shield" /> : null}
       </View>
       {perukaTheme ? null : (
-        <>
+        <EarlyRegistrationContext.Provider value={earlyRegistration}>
           <MessagePager
             ref={pagerRef}
             routes={routes}
@@ -286,7 +301,7 @@ export function Message() {
               onTracker={openTracker}
             />
           )}
-        </>
+        </EarlyRegistrationContext.Provider>
       )}
     </View>
   );

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAILURE_TEXT, call, execAPIB0317, getAPIDataC02005 } from '../../api';
 import type { Navigator } from '../../app/router/navigator';
@@ -22,6 +32,7 @@ import { setErrorMessage, setPrevKey } from '../../state/actions';
 import { hasDeviceCredentials } from '../../state/credentials';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { ChannelContent } from './ChannelCatalogue';
+import { EarlyRegistrationContext, fitsEarly } from './earlyRegistration';
 import type { MessageTab } from '../../state/mail';
 import { buildGridCells, isReceived, readTopMailList, type GridCell } from './topGrid';
 import { fitMultiplier } from '../common/textFit';
@@ -113,9 +124,20 @@ export const TopTabContent = memo(function TopTabContent({
 
   const sortListRef = useRef(sort.sortList);
   sortListRef.current = sort.sortList;
+  // Until the device is registered with complete credentials there is nothing to ask for; the loads run when the
+  // credentials arrive, as those are inputs of the page.
+  const registered = hasDeviceCredentials({ apiKey, yuramoId });
+  // The screen's early registration request stands for this page's first one; when its reply is in already, the
+  // first drawing has the cells.
+  const early = useContext(EarlyRegistrationContext);
   // The last registration reply; the grid is built from it and the tabs the bar shows, so that the two never tell
   // different stories (a working copy of the tabs would keep an older list than the bar's after a failed load).
-  const [registration, setRegistrationState] = useState<{ reply: unknown } | undefined>(undefined);
+  const [registration, setRegistrationState] = useState<{ reply: unknown } | undefined>(() => {
+    const held = early.current;
+    return registered && fitsEarly(held, apiKey, yuramoId) && held.settled?.ok
+      ? { reply: held.settled.reply }
+      : undefined;
+  });
   // A reply that says what the last one said leaves the grid as it is: drawn again for nothing, it would stand
   // between a tab switch and its frames, as every switch to or from TOP asks again.
   const setRegistration = useCallback((next: { reply: unknown }) => {
@@ -125,15 +147,22 @@ export const TopTabContent = memo(function TopTabContent({
   // The first run of the page's effect is its mount, which asks for the registration alone.
   const opened = useRef(false);
 
-  // Until the device is registered with complete credentials there is nothing to ask for; the loads run when the
-  // credentials arrive, as those are inputs of the page.
-  const registered = hasDeviceCredentials({ apiKey, yuramoId });
-
-  const setData = useCallback(() => {
-    if (!registered) return;
-    // A failure keeps the grid's cells as they are; nothing is shown.
-    send(call(getAPIDataC02005(apiKey, yuramoId)), { reply: (reply) => setRegistration({ reply }) }, TOP_RULE);
-  }, [apiKey, yuramoId, registered, send, setRegistration]);
+  const setData = useCallback(
+    (mount = false) => {
+      if (!registered) return;
+      const held = early.current;
+      // At the mount the screen's early request, when it fits, is this page's: the same handling, without asking again.
+      const fits = mount && fitsEarly(held, apiKey, yuramoId);
+      if (fits) held.taken = true;
+      // A failure keeps the grid's cells as they are; nothing is shown.
+      send(
+        fits ? held.outcome : call(getAPIDataC02005(apiKey, yuramoId)),
+        { reply: (reply) => setRegistration({ reply }) },
+        TOP_RULE,
+      );
+    },
+    [apiKey, yuramoId, registered, early, send, setRegistration],
+  );
 
   // The page's own look at the mail list only tells whether the server refuses it; the tabs it lists are the Message
   // screen's to load, and the grid follows those.
@@ -164,7 +193,7 @@ export const TopTabContent = memo(function TopTabContent({
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
-      loads.current.setData();
+      loads.current.setData(true);
       return;
     }
     loads.current.setData();
