@@ -21,6 +21,7 @@ export const secureStore: SecureStoreService = {
     await Promise.resolve();
     values.delete(key);
   },
+  warmUp() {},
 };
 
 export const secureStoreFake = {

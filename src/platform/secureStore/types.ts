@@ -7,4 +7,9 @@ export interface SecureStoreService {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Starts, now, the slow part of the first read (the browser's key comes from IndexedDB), so that it can pass while
+   * the caller goes on; nothing else changes. A failure is left to the reads, which report it as they do.
+   */
+  warmUp(): void;
 }

@@ -88,4 +88,28 @@ describe('secure store over WebCrypto', () => {
     expect(await store.get('peruka.sessionId')).toBeNull();
     expect(storageFake.dump()).toEqual({});
   });
+
+  it('starts reading the key when warmed up, and the next read takes that reading', async () => {
+    const keys = memoryKeys();
+    await makeStore(keys).store.set('setup.apiKey', secret);
+    const load = vi.spyOn(keys, 'load');
+    const { store } = makeStore(keys);
+    store.warmUp();
+    // Within the call itself: a caller that goes on with a long run of its own finds the reading under way.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await store.get('setup.apiKey')).toBe(secret);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('acts, when its reading fails, as a first read that fails: a key for the session, the kept one left', async () => {
+    const keys = memoryKeys();
+    await makeStore(keys).store.set('setup.apiKey', secret);
+    const load = vi.spyOn(keys, 'load').mockRejectedValueOnce(new Error('blocked'));
+    const { store, warn } = makeStore(keys);
+    store.warmUp();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    // Unreadable, the key was replaced for the session only; the kept one is read again by a new page.
+    expect(await makeStore(keys).store.get('setup.apiKey')).toBe(secret);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

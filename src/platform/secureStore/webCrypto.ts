@@ -113,5 +113,9 @@ export function createWebCryptoStore(deps: WebCryptoDeps): SecureStoreService {
     async remove(name) {
       await deps.storage.removeItem(ENTRY_PREFIX + name);
     },
+    warmUp() {
+      // The key's reading reaches IndexedDB before its first wait, so the database is opened within this call.
+      if (deps.subtle) key().catch(() => undefined);
+    },
   };
 }
