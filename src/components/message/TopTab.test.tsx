@@ -190,6 +190,27 @@ describe('TOP grid', () => {
     expect(screen.getAllByText('登録する')).toHaveLength(6);
   });
 
+  it('draws what a registration reply changes, after replies that said the same as the last', async () => {
+    const { handle } = setup();
+    const weatherName = () => screen.queryByTestId('top-cell-weather-name')?.textContent ?? null;
+    const askAgain = async (reg: unknown) => {
+      httpFake.reply(URL_TYPE_API_C02005, { json: reg });
+      await act(async () => handle.current!.renew());
+      await act(async () => {});
+    };
+    await vi.waitFor(() => expect(weatherName()).toBe('愛知県'));
+    await askAgain(regInfo());
+    await askAgain(regInfo());
+    expect(weatherName()).toBe('愛知県');
+    await askAgain(regInfo(false));
+    expect(weatherName()).toBeNull();
+    expect(within(screen.getByTestId('top-cell-weather')).getByText('登録する')).toBeTruthy();
+    // Back to what the first reply said: told apart from the reply before it, not from the first.
+    await askAgain(regInfo());
+    expect(weatherName()).toBe('愛知県');
+    expect(httpFake.requestsTo(URL_TYPE_API_C02005)).toHaveLength(5);
+  });
+
   it('opens the tracker app page from the banner', async () => {
     setup();
     fireEvent.click(screen.getByTestId('top-banner'));

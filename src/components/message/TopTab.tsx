@@ -139,9 +139,15 @@ export const TopTabContent = memo(function TopTabContent({
       : undefined;
   });
   // A reply that says what the last one said leaves the grid as it is: drawn again for nothing, it would stand
-  // between a tab switch and its frames, as every switch to or from TOP asks again.
+  // between a tab switch and its frames, as every switch to or from TOP asks again. It is told apart here rather than
+  // in a state updater: React keeps every update it was handed, even one that changes nothing, until the page draws
+  // again, and this page rarely does, so each equal reply, with all it holds, would stay in memory for good.
+  const heldRegistration = useRef(registration);
   const setRegistration = useCallback((next: { reply: unknown }) => {
-    setRegistrationState((held) => (held !== undefined && sameReply(held.reply, next.reply) ? held : next));
+    const held = heldRegistration.current;
+    if (held !== undefined && sameReply(held.reply, next.reply)) return;
+    heldRegistration.current = next;
+    setRegistrationState(next);
   }, []);
   const { send } = useRequest();
   // The first run of the page's effect is its mount, which asks for the registration alone.
