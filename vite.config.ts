@@ -15,6 +15,11 @@ export default defineConfig(({ mode }) => ({
         find: /^react-native$/,
         replacement: new URL('./src/platform/window/reactNative.tsx', import.meta.url).pathname,
       },
+      // react-native-web's layout events, by the app's own module: see there why.
+      {
+        find: /^\.\.\/\.\.\/modules\/useElementLayout\/index\.js$/,
+        replacement: new URL('./src/platform/window/elementLayout.ts', import.meta.url).pathname,
+      },
       {
         find: '@settings',
         replacement: new URL(`./src/constants/settings.${settingsName}.ts`, import.meta.url).pathname,
