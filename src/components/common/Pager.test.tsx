@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createRef, useState } from 'react';
+import { createRef, Profiler, Suspense, use, useState } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pager, SLIDE_MS, type PagerHandle } from './Pager';
@@ -116,10 +116,74 @@ describe('mounting', () => {
     expect(onStrip()).toEqual(['blank:1', 'page-1:1', 'page-2:1', 'page-3:1', 'blank:2']);
 
     fireEvent.click(screen.getByTestId('go-far'));
-    // The page jumped to is drawn in the same go, in its place; the pages around the old one go once idle.
-    expect(mountedPages()).toContain(5);
+    // The page jumped to is drawn in its place; the pages around the old one go once idle.
+    await waitFor(() => expect(mountedPages()).toContain(5));
     await waitFor(() => expect(mountedPages()).toEqual([4, 5]));
     expect(onStrip()).toEqual(['blank:4', 'page-4:1', 'page-5:1']);
+  });
+
+  it('draws a far page out of view, and stands the strip at it only once it is drawn whole', async () => {
+    // Page 5 cannot be drawn until its data is in: a drawing of it made at once, not as a transition, would show
+    // the nearest fallback in place of the pager.
+    let release = () => {};
+    const data = new Promise<void>((done) => {
+      release = done;
+    });
+    function Waiting() {
+      use(data);
+      return <Text testID="page-5-drawn">drawn</Text>;
+    }
+    function FarHarness() {
+      const [index, setIndex] = useState(1);
+      return (
+        <Suspense fallback={<Text testID="fallback">…</Text>}>
+          <Text testID="go-far" onPress={() => setIndex(5)}>
+            far
+          </Text>
+          <Pager
+            count={6}
+            index={index}
+            initialWidth={WIDTH}
+            onIndexChange={setIndex}
+            renderPage={(page) => (page === 5 ? <Waiting /> : <Text testID={`page-${page}`}>{`ページ${page}`}</Text>)}
+            testID="pager"
+          />
+        </Suspense>
+      );
+    }
+    render(<FarHarness />);
+    await waitFor(() => expect(mountedPages()).toEqual([0, 1, 2]));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('go-far'));
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    // While it is being drawn, the page left stays shown, where it stood.
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    expect(strip().style.transform).toBe(`translateX(${-WIDTH}px)`);
+    expect(screen.getByTestId('pager-page-shown').textContent).toBe('ページ1');
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('pager-page-shown').textContent).toBe('drawn'));
+    expect(strip().style.transform).toBe(`translateX(${-5 * WIDTH}px)`);
+  });
+
+  it('draws and lets go of the pages around the shown one a page per drawing, the nearest first', async () => {
+    const drawings: number[][] = [];
+    render(
+      <Profiler id="pager" onRender={() => drawings.push(mountedPages())}>
+        <Harness count={9} start={0} />
+      </Profiler>,
+    );
+    await waitFor(() => expect(mountedPages()).toEqual([0, 1]));
+    drawings.length = 0;
+    fireEvent.click(screen.getByTestId('go-far'));
+    await waitFor(() => expect(mountedPages()).toEqual([7, 8]));
+    const changes = drawings.filter((pages, k) => pages.join() !== (k === 0 ? '0,1' : drawings[k - 1].join()));
+    expect(changes).toEqual([
+      [0, 1, 8],
+      [0, 1, 7, 8],
+      [1, 7, 8],
+      [7, 8],
+    ]);
   });
 
   it('keeps a pinned page drawn, the same element, wherever the shown page goes', async () => {

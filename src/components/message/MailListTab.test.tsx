@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
-import { MailTabList, type MailTabListProps } from './MailListTab';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { MAIL_ROW_HEIGHT, MailTabList, type MailTabListProps } from './MailListTab';
 import { renderWithNavigationLog } from '../screenTestKit';
 import type { MailRecord } from '../../state/mail';
 
@@ -83,6 +83,45 @@ describe('MailTabList', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(50);
   });
+
+  // The test page lays nothing out: the list is told its size as the browser's layout would tell it.
+  const VIEW_HEIGHT = 7 * MAIL_ROW_HEIGHT;
+  const layOut = (el: Element, height: number) => {
+    const handler = (el as unknown as { __reactLayoutHandler?: (event: unknown) => void }).__reactLayoutHandler;
+    act(() => handler?.({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height } }, timeStamp: Date.now() }));
+  };
+  const rowCount = () => screen.queryAllByTestId(/^mail-row-\d+$/).length;
+  /** Long enough for the list's batches of rows (each some 50 ms after the one before) to have run. */
+  const batches = () => act(() => new Promise((done) => setTimeout(done, 400)));
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'a long tab %s pull-to-refresh draws its first rows only until the user scrolls, then the rows around the view',
+    async (_, pull) => {
+      const mails = Array.from({ length: 300 }, (_, k) => mail(String(k + 1)));
+      draw({ mail_list: mails, ...(pull ? { onRefresh: () => {}, refreshing: false } : {}) });
+      const list = screen.getByTestId('mail-list-100');
+      layOut(list, VIEW_HEIGHT);
+      layOut(list.firstElementChild!, mails.length * MAIL_ROW_HEIGHT);
+      await batches();
+      // A page just shown changes no more: its first view and a few rows below it.
+      expect(rowCount()).toBe(10);
+
+      const at = (name: string, value: number) => Object.defineProperty(list, name, { value, configurable: true });
+      at('offsetHeight', VIEW_HEIGHT);
+      at('scrollHeight', mails.length * MAIL_ROW_HEIGHT);
+      at('scrollTop', 100 * MAIL_ROW_HEIGHT);
+      fireEvent.scroll(list);
+      // The rows in view, and more around them as the window grows to its scrolling size, within its six screens.
+      const inView = Array.from({ length: 7 }, (_, k) => `mail-row-${101 + k}`);
+      await waitFor(() => expect(inView.filter((id) => screen.queryByTestId(id) === null)).toEqual([]));
+      await waitFor(() => expect(rowCount()).toBeGreaterThan(10 + 3 * 7));
+      await batches();
+      expect(rowCount()).toBeLessThanOrEqual(10 + 6 * 7);
+    },
+  );
 
   it.each([
     ['far enough', 120, 1],
