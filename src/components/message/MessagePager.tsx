@@ -38,7 +38,8 @@ export interface TabBarProps {
   /** Where the pager stands, following swipes. */
   position: PagerPosition;
   pages: BarPage[];
-  goToPage: (page: number) => void;
+  /** Shows page k; says whether a slide to it started at once. */
+  goToPage: (page: number) => boolean;
 }
 
 interface PagerProps {
@@ -71,15 +72,21 @@ export const MessagePager = forwardRef<PagerHandle, PagerProps>(function Message
         setIndex(target);
         onPageChange(target);
       };
-      // A neighbour that is drawn already slides in at once, and the screen is drawn for the change while it slides:
-      // the tap's own work is only the start of the slide. Any other move is drawn before it shows.
-      if (target !== shownRef.current && strip.current?.slideTo(target)) startTransition(change);
-      else change();
+      if (target === shownRef.current) {
+        change();
+        return false;
+      }
+      // A neighbour that is drawn already slides in at once; the screen is drawn for the change as a transition, in
+      // short slices between frames, while it slides or, for a page further off, before the pager stands at it: the
+      // tap's own work is only the start of the slide, or the tab bar's showing the tab chosen.
+      const slid = strip.current?.slideTo(target) ?? false;
+      startTransition(change);
+      return slid;
     },
     [routes.length, onPageChange],
   );
 
-  useImperativeHandle(ref, () => ({ showPage: goToPage }), [goToPage]);
+  useImperativeHandle(ref, () => ({ showPage: (page) => void goToPage(page) }), [goToPage]);
 
   // The pages' drawing is kept while the routes and the screen's page drawing stay, so that a change of page draws
   // again only the two pages whose state changes.

@@ -5,7 +5,8 @@ import { renderWithNavigationLog } from '../screenTestKit';
 import { createPagerPosition } from '../common/Pager';
 import { mails, tab } from './tabBarTestKit';
 
-function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
+/** `slides`: the pages whose tap starts a slide at once, as a drawn neighbour's does. */
+function drawBar(patch: Partial<ScrollableTabBarProps> = {}, slides: number[] = []) {
   const calls: string[] = [];
   const mailLists = [tab('999999', 'TOP', mails(false, false, false)), tab('100', 'A', mails(false, false, false))];
   const props: ScrollableTabBarProps = {
@@ -14,7 +15,10 @@ function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
       { label: 'A', mail_service_no: '100' },
     ],
     position: createPagerPosition(0),
-    goToPage: (page) => void calls.push(`goToPage ${page}`),
+    goToPage: (page) => {
+      calls.push(`goToPage ${page}`);
+      return slides.includes(page);
+    },
     mail_lists: mailLists,
     readFlg: false,
     setKey: () => void calls.push('setKey'),
@@ -22,8 +26,10 @@ function drawBar(patch: Partial<ScrollableTabBarProps> = {}) {
     nowActiveTab: 0,
     ...patch,
   };
-  renderWithNavigationLog(<ScrollableTabBar {...props} />, calls);
-  return calls;
+  const { rerender } = renderWithNavigationLog(<ScrollableTabBar {...props} />, calls);
+  const redraw = (next: Partial<ScrollableTabBarProps>) => rerender(<ScrollableTabBar {...props} {...next} />);
+  // Not enumerable, so that the log still compares as the list of calls.
+  return Object.defineProperty(calls, 'redraw', { value: redraw }) as string[] & { redraw: typeof redraw };
 }
 
 describe('ScrollableTabBar', () => {
@@ -47,6 +53,34 @@ describe('ScrollableTabBar', () => {
     fireEvent.click(screen.getByTestId('tab-100'));
     fireEvent.click(screen.getByTestId('tab-999999'));
     expect(calls).toEqual(['goToPage 1', 'goToPage 0']);
+  });
+
+  it('shows a tapped tab chosen at once, before the screen names it, unless its page slides in; then follows the screen', () => {
+    const selected = () =>
+      within(screen.getByRole('tablist'))
+        .getAllByRole('tab')
+        .filter((t) => t.getAttribute('aria-selected') === 'true')
+        .map((t) => t.getAttribute('data-testid'));
+    const pages = [
+      { label: 'TOP', mail_service_no: '999999' },
+      { label: 'A', mail_service_no: '100' },
+      { label: 'B', mail_service_no: '101' },
+    ];
+    const calls = drawBar({ pages }, [1]);
+    fireEvent.click(screen.getByTestId('tab-101'));
+    expect(selected()).toEqual(['tab-101']);
+    expect(screen.getByTestId('tab-101').textContent).toBe('B');
+    // The screen names it: nothing changes.
+    calls.redraw({ pages, nowActiveTab: 2 });
+    expect(selected()).toEqual(['tab-101']);
+    // A swipe moves the screen on: the bar follows it, the tap long over.
+    calls.redraw({ pages, nowActiveTab: 1 });
+    expect(selected()).toEqual(['tab-100']);
+    // A neighbour that slides in is shown chosen once the screen names it.
+    calls.redraw({ pages, nowActiveTab: 0 });
+    fireEvent.click(screen.getByTestId('tab-100'));
+    expect(selected()).toEqual(['tab-999999']);
+    expect(calls).toEqual(['goToPage 2', 'goToPage 1']);
   });
 
   it('opens the channel list with the history replaced, then stores the page key', () => {
@@ -102,8 +136,9 @@ describe('ScrollableTabBar', () => {
     expect(calls).toEqual(['goToPage 12']);
 
     await act(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
-    expect(last.textContent).toBe('ベンチ配信12');
-    expect(screen.getByTestId('tab-111-badge').textContent).toBe('');
+    // The tab tapped shows as chosen, with its count.
+    expect(last.textContent).toBe('ベンチ配信122');
+    expect(screen.getByTestId('tab-111-badge').textContent).toBe('2');
     expect(screen.getByTestId('tab-add-channel').textContent).toContain(ADD_TAB_LABEL);
     expect(within(screen.getByRole('tablist')).getAllByRole('tab')).toHaveLength(13);
   });

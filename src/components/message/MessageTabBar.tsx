@@ -44,8 +44,8 @@ export interface ScrollableTabBarProps {
   pages: readonly BarPage[];
   /** The pager's position, a real number that follows swipes. */
   position: PagerPosition;
-  /** Shows page k. */
-  goToPage: (page: number) => void;
+  /** Shows page k; says whether a slide to it started at once. */
+  goToPage: (page: number) => boolean;
   mail_lists: readonly MessageTab[];
   readFlg: boolean;
   setKey: () => void;
@@ -225,6 +225,11 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   useEffect(() => motion.afterNextFrame(() => setFirstFrame(false)).cancel, []);
   const inView = firstFrame ? tabsInFirstView(labels, nowActiveTab, windowWidth) : labels.length;
 
+  // The tab tapped shows as chosen in the tap's own frame, drawn with the bar alone; the screen follows, drawn as
+  // a transition. It holds while the screen still names the tab it named at the tap.
+  const [tapped, setTapped] = useState<{ k: number; from: number } | null>(null);
+  const active = tapped !== null && tapped.from === nowActiveTab ? tapped.k : nowActiveTab;
+
   const press = useRef({ readFlg, pageCount: pages.length, goToPage, navigator, setKey, active: nowActiveTab });
   press.current = { readFlg, pageCount: pages.length, goToPage, navigator, setKey, active: nowActiveTab };
   // Stable, so that the tabs need not be drawn again for it.
@@ -232,7 +237,8 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
     const now = press.current;
     if (now.readFlg) return;
     if (k < now.pageCount) {
-      now.goToPage(k);
+      // A neighbour slides in at once, which shows the choice well enough: the bar then waits for the screen.
+      if (!now.goToPage(k) && k !== now.active) setTapped({ k, from: now.active });
       return;
     }
     now.navigator.navigate('Channel', undefined, 'reset');
@@ -272,7 +278,7 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
       k={k}
       label={page.label}
       serviceNo={page.mail_service_no}
-      active={k === nowActiveTab}
+      active={k === active}
       count={counts[k]}
       blank={k >= inView}
       onPress={onPressTab}
