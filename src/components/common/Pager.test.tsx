@@ -10,12 +10,13 @@ interface HarnessProps {
   count?: number;
   start?: number;
   pinned?: number;
+  keep?: number;
   swipe?: boolean;
   onChange?: (page: number) => void;
   onTap?: (page: number) => void;
 }
 
-function Harness({ count = 6, start = 0, pinned, swipe = true, onChange, onTap }: HarnessProps) {
+function Harness({ count = 6, start = 0, pinned, keep, swipe = true, onChange, onTap }: HarnessProps) {
   const [index, setIndex] = useState(start);
   return (
     <>
@@ -30,6 +31,7 @@ function Harness({ count = 6, start = 0, pinned, swipe = true, onChange, onTap }
         index={index}
         initialWidth={WIDTH}
         pinned={pinned}
+        keep={keep}
         swipeEnabled={swipe}
         onIndexChange={(next) => {
           onChange?.(next);
@@ -166,24 +168,19 @@ describe('mounting', () => {
     expect(strip().style.transform).toBe(`translateX(${-5 * WIDTH}px)`);
   });
 
-  it('draws and lets go of the pages around the shown one a page per drawing, the nearest first', async () => {
+  it('lets go of the pages far off at once, then draws those around the shown one a page per drawing, nearest first', async () => {
     const drawings: number[][] = [];
     render(
       <Profiler id="pager" onRender={() => drawings.push(mountedPages())}>
-        <Harness count={9} start={0} />
+        <Harness count={12} start={0} keep={2} />
       </Profiler>,
     );
-    await waitFor(() => expect(mountedPages()).toEqual([0, 1]));
+    await waitFor(() => expect(mountedPages()).toEqual([0, 1, 2]));
     drawings.length = 0;
     fireEvent.click(screen.getByTestId('go-far'));
-    await waitFor(() => expect(mountedPages()).toEqual([7, 8]));
-    const changes = drawings.filter((pages, k) => pages.join() !== (k === 0 ? '0,1' : drawings[k - 1].join()));
-    expect(changes).toEqual([
-      [0, 1, 8],
-      [0, 1, 7, 8],
-      [1, 7, 8],
-      [7, 8],
-    ]);
+    await waitFor(() => expect(mountedPages()).toEqual([9, 10, 11]));
+    const changes = drawings.filter((pages, k) => pages.join() !== (k === 0 ? '0,1,2' : drawings[k - 1].join()));
+    expect(changes).toEqual([[0, 1, 2, 11], [11], [10, 11], [9, 10, 11]]);
   });
 
   it('keeps a pinned page drawn, the same element, wherever the shown page goes', async () => {

@@ -95,8 +95,9 @@ export interface PagerProps {
 }
 
 /**
- * The next change of the mounted pages towards those wanted around `shown`: the missing page nearest to it, then
- * the pinned one, then a page no longer wanted; none once they are the ones wanted.
+ * The next change of the mounted pages towards those wanted around `shown`: first the pages no longer wanted let go,
+ * all at once (a release draws little, and pages must not pile up while moves follow each other quickly), then the
+ * missing page nearest to the shown one, then the pinned one; none once they are the ones wanted.
  */
 function nextStep(
   mounted: ReadonlySet<number>,
@@ -104,17 +105,16 @@ function nextStep(
   count: number,
   keep: number,
   pinned: number | undefined,
-): { page: number; add: boolean } | null {
+): ((before: Set<number>) => Set<number>) | null {
+  const pin = pinned !== undefined && pinned >= 0 && pinned < count ? pinned : undefined;
+  const unwanted = (page: number) => page !== pin && page !== shown && (page >= count || Math.abs(page - shown) > keep);
+  if ([...mounted].some(unwanted)) return (before) => new Set([...before].filter((page) => !unwanted(page)));
   for (let d = 1; d <= keep; d += 1) {
     for (const page of [shown + d, shown - d]) {
-      if (page >= 0 && page < count && !mounted.has(page)) return { page, add: true };
+      if (page >= 0 && page < count && !mounted.has(page)) return (before) => new Set([...before, page]);
     }
   }
-  const pin = pinned !== undefined && pinned >= 0 && pinned < count ? pinned : undefined;
-  if (pin !== undefined && !mounted.has(pin)) return { page: pin, add: true };
-  for (const page of mounted) {
-    if (page !== pin && (page >= count || Math.abs(page - shown) > keep)) return { page, add: false };
-  }
+  if (pin !== undefined && !mounted.has(pin)) return (before) => new Set([...before, pin]);
   return null;
 }
 
@@ -259,8 +259,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
     [place],
   );
 
-  // Once the slide is over (at once when there is none) and its last frame drawn, the pages near the shown one are
-  // drawn and pages farther off are let go, one page per drawing, each once the page is idle, nearest first; and the
+  // Once the slide is over (at once when there is none) and its last frame drawn, the pages farther off are let go
+  // and the pages near the shown one drawn, one page per drawing, nearest first, each once the page is idle; and the
   // shown page is handed the taps. All are drawn as transitions, built in short slices between frames (a tap
   // meanwhile comes first), and each drawing holds one page at most, so that no frame waits long for any; the next
   // tap still finds its page drawn: the pages beside the one left were drawn before.
@@ -281,23 +281,13 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(props, r
   }, [shown]);
 
   useEffect(() => {
-    if (slideOver !== shown) return undefined;
+    // A far page being drawn is the next thing shown: the pages around it come once it stands.
+    if (slideOver !== shown || drawingFar) return undefined;
     const step = nextStep(mounted, shown, count, keep, pinned);
     if (!step) return undefined;
-    const task = motion.afterNextFrame(
-      () =>
-        startTransition(() =>
-          setMounted((before) => {
-            const next = new Set(before);
-            if (step.add) next.add(step.page);
-            else next.delete(step.page);
-            return next;
-          }),
-        ),
-      { thenIdle: IDLE_WAIT },
-    );
+    const task = motion.afterNextFrame(() => startTransition(() => setMounted(step)), { thenIdle: IDLE_WAIT });
     return task.cancel;
-  }, [slideOver, shown, mounted, count, keep, pinned]);
+  }, [slideOver, shown, drawingFar, mounted, count, keep, pinned]);
 
   usePagerDrag(strip, swipeEnabled, live, place);
 
