@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  lazy,
   memo,
   startTransition,
   useCallback,
@@ -7,13 +8,15 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  Suspense,
   type ReactNode,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { width as windowWidth } from '../../constants';
+import { motion } from '../../platform/motion';
 import { createPagerPosition, Pager, type PagerHandle as StripHandle, type PagerPosition } from '../common/Pager';
 import { FLOATING_SPACE } from './FloatingControls';
-import { MailTabList, type MailTabListProps } from './MailListTab';
+import type { MailTabListProps } from './MailListTab';
 import type { BarPage } from './MessageTabBar';
 import { TopTabContent, type TopTabContentProps, type TopTabHandle } from './TopTab';
 
@@ -63,6 +66,8 @@ export const MessagePager = forwardRef<PagerHandle, PagerProps>(function Message
   shownRef.current = shown;
   const [position] = useState(() => createPagerPosition(shown));
   const strip = useRef<StripHandle>(null);
+  // The service pages' code, once the first frame is drawn.
+  useEffect(() => motion.afterNextFrame(() => void loadMailTabList()).cancel, []);
 
   const goToPage = useCallback(
     (page: number) => {
@@ -116,6 +121,11 @@ export const MessagePager = forwardRef<PagerHandle, PagerProps>(function Message
   );
 });
 
+// The service pages' list (and the virtual list under it) is fetched apart from the start's script: no service page is
+// drawn before the start's first frame, and the fetch, asked for as that frame is drawn, is in before they are.
+const loadMailTabList = () => import('./MailListTab').then((module) => ({ default: module.MailTabList }));
+const MailTabList = lazy(loadMailTabList);
+
 export type MailPageProps = Omit<MailTabListProps, 'onRefresh' | 'bottomSpace'> & { onRefresh: () => void };
 
 /**
@@ -126,7 +136,9 @@ export type MailPageProps = Omit<MailTabListProps, 'onRefresh' | 'bottomSpace'> 
 export const MailPage = memo(function MailPage(props: MailPageProps) {
   return (
     <View style={styles.page}>
-      <MailTabList {...props} bottomSpace={FLOATING_SPACE} />
+      <Suspense fallback={null}>
+        <MailTabList {...props} bottomSpace={FLOATING_SPACE} />
+      </Suspense>
     </View>
   );
 });
