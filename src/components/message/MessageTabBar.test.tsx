@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ADD_TAB_LABEL, ScrollableTabBar, type ScrollableTabBarProps } from './MessageTabBar';
@@ -26,9 +27,15 @@ function drawBar(patch: Partial<ScrollableTabBarProps> = {}, slides: number[] = 
     nowActiveTab: 0,
     ...patch,
   };
-  const { rerender } = renderWithNavigationLog(<ScrollableTabBar {...props} />, calls);
-  const redraw = (next: Partial<ScrollableTabBarProps>) => rerender(<ScrollableTabBar {...props} {...next} />);
-  // Not enumerable, so that the log still compares as the list of calls.
+  // The screen around the bar: what it names is changed from the test, the bar staying the same element.
+  let setNext: (next: Partial<ScrollableTabBarProps>) => void = () => {};
+  function Screen() {
+    const [next, set] = useState<Partial<ScrollableTabBarProps>>({});
+    setNext = set;
+    return <ScrollableTabBar {...props} {...next} />;
+  }
+  renderWithNavigationLog(<Screen />, calls);
+  const redraw = (next: Partial<ScrollableTabBarProps>) => act(() => setNext(next));
   return Object.defineProperty(calls, 'redraw', { value: redraw }) as string[] & { redraw: typeof redraw };
 }
 
@@ -76,8 +83,10 @@ describe('ScrollableTabBar', () => {
     // A swipe moves the screen on: the bar follows it, the tap long over.
     calls.redraw({ pages, nowActiveTab: 1 });
     expect(selected()).toEqual(['tab-100']);
-    // A neighbour that slides in is shown chosen once the screen names it.
+    // Back where the tap was made, the screen's choice still holds: the tap is over.
     calls.redraw({ pages, nowActiveTab: 0 });
+    expect(selected()).toEqual(['tab-999999']);
+    // A neighbour that slides in is shown chosen once the screen names it.
     fireEvent.click(screen.getByTestId('tab-100'));
     expect(selected()).toEqual(['tab-999999']);
     expect(calls).toEqual(['goToPage 2', 'goToPage 1']);

@@ -226,8 +226,10 @@ export function ScrollableTabBar(props: ScrollableTabBarProps) {
   const inView = firstFrame ? tabsInFirstView(labels, nowActiveTab, windowWidth) : labels.length;
 
   // The tab tapped shows as chosen in the tap's own frame, drawn with the bar alone; the screen follows, drawn as
-  // a transition. It holds while the screen still names the tab it named at the tap.
+  // a transition. It holds while the screen still names the tab it named at the tap, and is over once the screen
+  // names another.
   const [tapped, setTapped] = useState<{ k: number; from: number } | null>(null);
+  if (tapped !== null && tapped.from !== nowActiveTab) setTapped(null);
   const active = tapped !== null && tapped.from === nowActiveTab ? tapped.k : nowActiveTab;
 
   const press = useRef({ readFlg, pageCount: pages.length, goToPage, navigator, setKey, active: nowActiveTab });
