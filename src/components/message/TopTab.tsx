@@ -159,7 +159,11 @@ export const TopTabContent = memo(function TopTabContent({
       const held = early.current;
       // At the mount the screen's early request, when it fits, is this page's: the same handling, without asking again.
       const fits = mount && fitsEarly(held, apiKey, yuramoId);
-      if (fits) held.taken = true;
+      if (fits) {
+        // Taken: the screen holds it, and its reply, no longer.
+        held.taken = true;
+        early.current = null;
+      }
       // A failure keeps the grid's cells as they are; nothing is shown.
       send(
         fits ? held.outcome : call(getAPIDataC02005(apiKey, yuramoId)),
