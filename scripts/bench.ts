@@ -26,6 +26,8 @@ import {
   countRows,
   domAfterGC,
   heapAfterGC,
+  composition,
+  takeSnapshot,
   launchBrowser,
   openMailAndBack,
   ROOT_DRAWN,
@@ -294,7 +296,9 @@ async function settledApp(
 
 async function alive(device: Device): Promise<Alive> {
   const dom = await domAfterGC(device.cdp);
-  return { heap: await heapAfterGC(device.cdp), ...dom };
+  const heap = await heapAfterGC(device.cdp);
+  const { code, rest } = composition(await takeSnapshot(device.cdp));
+  return { heap, code, objects: rest, ...dom };
 }
 
 /**

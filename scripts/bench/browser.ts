@@ -438,6 +438,56 @@ export async function heapAfterGC(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+export interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** Self sizes by kind of object (type and constructor name), compiled code apart, from a heap snapshot. */
+export interface Composition {
+  code: number;
+  rest: number;
+  kinds: Map<string, { count: number; size: number }>;
+}
+
+export async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
+  await collectGarbage(cdp);
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return JSON.parse(chunks.join('')) as Snapshot;
+}
+
+export function composition(heap: Snapshot): Composition {
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const out: Composition = { code: 0, rest: 0, kinds: new Map() };
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    const kind = types[heap.nodes[i + type]];
+    const bytes = heap.nodes[i + size];
+    // Objects of the browser's own (the DOM's among them) are not on the JS heap the benchmark counts.
+    if (kind === 'native' || kind === 'synthetic') continue;
+    if (kind === 'code') {
+      out.code += bytes;
+      continue;
+    }
+    out.rest += bytes;
+    const label = kind === 'object' || kind === 'closure' ? `${kind} ${heap.strings[heap.nodes[i + name]]}` : kind;
+    const entry = out.kinds.get(label.slice(0, 80)) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += bytes;
+    out.kinds.set(label.slice(0, 80), entry);
+  }
+  return out;
+}
+
 export interface DomCounters {
   nodes: number;
   listeners: number;

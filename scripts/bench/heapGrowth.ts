@@ -8,7 +8,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/app';
 import {
@@ -16,13 +15,15 @@ import {
   appTab,
   appTopTab,
   coldLoad,
-  collectGarbage,
+  composition,
+  type Composition,
   domAfterGC,
   heapAfterGC,
   launchBrowser,
   openMailAndBack,
   settle,
   switchTab,
+  takeSnapshot,
   unthrottle,
   visitTab,
 } from './browser';
@@ -40,56 +41,6 @@ const TO = at >= 0 ? Number(process.argv[at + 1]) : 600;
 const CHECKPOINTS = [20, 100, 200, 400, 600, 800, 1000, 1500, 2000].filter((k) => k <= TO);
 /** As the benchmark's checkpoints: the quiet before a count. */
 const CHECKPOINT_SETTLE = 2000;
-
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
-/** Self sizes by kind of object (type and constructor name), compiled code apart, from a heap snapshot. */
-interface Composition {
-  code: number;
-  rest: number;
-  kinds: Map<string, { count: number; size: number }>;
-}
-
-async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
-  await collectGarbage(cdp);
-  const chunks: string[] = [];
-  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  return JSON.parse(chunks.join('')) as Snapshot;
-}
-
-function composition(heap: Snapshot): Composition {
-  const fields = heap.snapshot.meta.node_fields;
-  const types = heap.snapshot.meta.node_types[0];
-  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
-  const out: Composition = { code: 0, rest: 0, kinds: new Map() };
-  for (let i = 0; i < heap.nodes.length; i += fields.length) {
-    const kind = types[heap.nodes[i + type]];
-    const bytes = heap.nodes[i + size];
-    // Objects of the browser's own (the DOM's among them) are not on the JS heap the benchmark counts.
-    if (kind === 'native' || kind === 'synthetic') continue;
-    if (kind === 'code') {
-      out.code += bytes;
-      continue;
-    }
-    out.rest += bytes;
-    const label = kind === 'object' || kind === 'closure' ? `${kind} ${heap.strings[heap.nodes[i + name]]}` : kind;
-    const entry = out.kinds.get(label.slice(0, 80)) ?? { count: 0, size: 0 };
-    entry.count += 1;
-    entry.size += bytes;
-    out.kinds.set(label.slice(0, 80), entry);
-  }
-  return out;
-}
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
 

@@ -30,7 +30,14 @@ describe('lines', () => {
     longestGap,
   });
   const ends = (first: number, cells: number) => ({ first, cells });
-  const alive = (heap: number, nodes: number, listeners: number) => ({ heap, nodes, listeners });
+  // Half the heap is compiled code unless the case says what its objects take.
+  const alive = (heap: number, nodes: number, listeners: number, objects = heap / 2) => ({
+    heap,
+    code: heap - objects,
+    objects,
+    nodes,
+    listeners,
+  });
   const switches: TabSwitch = {
     next: {
       places: [1, 1],
@@ -71,7 +78,13 @@ describe('lines', () => {
     memory: {
       ok: true,
       value: {
-        switches: { early: 20, total: 200, atEarly: alive(10e6, 1000, 300), atEnd: alive(10.5e6, 1010, 300) },
+        // The objects grow by 1 % (on the limit) while compiled code grows the whole heap by 5 %.
+        switches: {
+          early: 20,
+          total: 200,
+          atEarly: alive(10e6, 1000, 300, 5e6),
+          atEnd: alive(10.5e6, 1010, 300, 5.05e6),
+        },
         opens: { early: 20, total: 200, atEarly: alive(10e6, 1000, 300), atEnd: alive(9e6, 1000, 300) },
       },
     },
@@ -112,10 +125,12 @@ describe('lines', () => {
       ['JS heap after visiting 20 tabs and back to TOP', 'within'],
       ['DOM nodes after 50 mail opens and backs', 'within'],
       ['event listeners after 50 mail opens and backs', 'within'],
-      ['JS heap after 200 tab switches', 'within'],
+      ['JS heap after 200 tab switches', ''],
+      ['JS heap apart from compiled code after 200 tab switches', 'within'],
       ['DOM nodes after 200 tab switches', 'within'],
       ['event listeners after 200 tab switches', 'within'],
-      ['JS heap after 200 mail opens and backs', 'within'],
+      ['JS heap after 200 mail opens and backs', ''],
+      ['JS heap apart from compiled code after 200 mail opens and backs', 'within'],
       ['DOM nodes after 200 mail opens and backs', 'within'],
       ['event listeners after 200 mail opens and backs', 'within'],
       ['one-slice dispatch vs whole-state write', 'OVER'],
@@ -193,21 +208,41 @@ describe('lines', () => {
     expect(line(r, 'event listeners after 50').verdict).toBe(listeners);
   });
 
-  it('judges a long run on its growth beyond its first repeats', () => {
+  it('judges a long run on the growth of what the app keeps beyond its first repeats, not of compiled code', () => {
     const r: Results = {
       ...base,
       memory: {
         ok: true,
         value: {
-          switches: { early: 20, total: 200, atEarly: alive(10e6, 1000, 300), atEnd: alive(10.6e6, 1011, 300) },
-          opens: { early: 20, total: 200, atEarly: alive(10e6, 1000, 300), atEnd: alive(10e6, 1000, 304) },
+          // The whole heap grows by 6 %, all of it compiled code; the DOM grows by 1.1 %.
+          switches: {
+            early: 20,
+            total: 200,
+            atEarly: alive(10e6, 1000, 300, 5e6),
+            atEnd: alive(10.6e6, 1011, 300, 5e6),
+          },
+          // The objects grow by 2 %, the listeners by 1.3 %.
+          opens: {
+            early: 20,
+            total: 200,
+            atEarly: alive(10e6, 1000, 300, 5e6),
+            atEnd: alive(10.1e6, 1000, 304, 5.1e6),
+          },
         },
       },
     };
-    expect(line(r, 'JS heap after 200 tab switches')).toMatchObject({ ratio: '+6.0 %', verdict: 'OVER' });
+    expect(line(r, 'JS heap after 200 tab switches')).toMatchObject({ ratio: '+6.0 %', verdict: '' });
+    expect(line(r, 'JS heap after 200 tab switches').bare).toMatch(/compiled code 4\.8 MB → 5\.3 MB$/);
+    expect(line(r, 'JS heap apart from compiled code after 200 tab switches')).toMatchObject({
+      ratio: '+0.0 %',
+      verdict: 'within',
+    });
     expect(line(r, 'DOM nodes after 200 tab switches').verdict).toBe('OVER');
+    expect(line(r, 'JS heap apart from compiled code after 200 mail opens')).toMatchObject({
+      ratio: '+2.0 %',
+      verdict: 'OVER',
+    });
     expect(line(r, 'event listeners after 200 mail opens').verdict).toBe('OVER');
-    expect(line(r, 'JS heap after 200 mail opens').verdict).toBe('within');
   });
 
   it('marks a budget whose figure is missing as not measured', () => {

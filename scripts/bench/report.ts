@@ -48,9 +48,14 @@ export interface TabSwitch {
   far: SwitchKind;
 }
 
-/** What is alive after garbage collection: JS heap in bytes, DOM nodes, JS event listeners. */
+/**
+ * What is alive after garbage collection: JS heap in bytes, and of it the engine's compiled code and the objects
+ * (everything else, from a heap snapshot), DOM nodes, JS event listeners.
+ */
 export interface Alive {
   heap: number;
+  code: number;
+  objects: number;
   nodes: number;
   listeners: number;
 }
@@ -131,8 +136,11 @@ export const BUDGET = {
   heapRatio: 1.5,
   /** What 50 mail opens and backs may leave alive, as a share of what was alive before. */
   leakShare: 0.01,
-  /** Growth of what is alive from the first repeats of a long run to its end: heap, and DOM nodes and listeners. */
-  longRunHeapShare: 0.05,
+  /**
+   * Growth of what is alive from the first repeats of a long run to its end: the heap's objects, DOM nodes and
+   * listeners. The whole heap is printed beside them unjudged: the engine's compiled code in it grows as it
+   * optimises more of the functions run often, until it has them all, which is no memory the app keeps.
+   */
   longRunDomShare: 0.01,
   /**
    * Rows a list may keep, in screens: the visible one and two either side, and the first screen, which a virtualized
@@ -388,30 +396,32 @@ function switchLines(t: Measured<TabSwitch>): Line[] {
 }
 
 function memoryLines(m: Measured<Memory>): Line[] {
-  const heapBudget = `<= ${pct(BUDGET.longRunHeapShare)}`;
-  const domBudget = `<= ${pct(BUDGET.longRunDomShare)}`;
-  if (!m.ok) return [missing('memory over long runs', m.reason, domBudget)];
+  const budget = `<= ${pct(BUDGET.longRunDomShare)}`;
+  if (!m.ok) return [missing('memory over long runs', m.reason, budget)];
   const out: Line[] = [];
   for (const [what, run] of [
     ['tab switches', m.value.switches],
     ['mail opens and backs', m.value.opens],
   ] as const) {
-    for (const [name, key, limit, show] of [
-      ['JS heap', 'heap', BUDGET.longRunHeapShare, MB],
-      ['DOM nodes', 'nodes', BUDGET.longRunDomShare, count],
-      ['event listeners', 'listeners', BUDGET.longRunDomShare, count],
+    for (const [name, key, show] of [
+      ['JS heap', 'heap', MB],
+      ['JS heap apart from compiled code', 'objects', MB],
+      ['DOM nodes', 'nodes', count],
+      ['event listeners', 'listeners', count],
     ] as const) {
       // Rounded, so that a growth on the limit is not put over it by the last bit of a division.
       const share = Math.round((run.atEnd[key] / run.atEarly[key] - 1) * 1e6) / 1e6;
+      const whole = key === 'heap';
       out.push({
         figure: `${name} after ${run.total} ${what}, against after the first ${run.early}`,
         app: show(run.atEnd[key]),
         bare:
           `after ${run.early}: ${show(run.atEarly[key])}` +
-          (run.atMiddle ? `, after ${run.middle}: ${show(run.atMiddle[key])}` : ''),
+          (run.atMiddle ? `, after ${run.middle}: ${show(run.atMiddle[key])}` : '') +
+          (whole ? `; compiled code ${MB(run.atEarly.code)} → ${MB(run.atEnd.code)}` : ''),
         ratio: pct(share),
-        budget: key === 'heap' ? heapBudget : domBudget,
-        verdict: judged(share <= limit),
+        budget: whole ? 'none (compiled code)' : budget,
+        verdict: whole ? '' : judged(share <= BUDGET.longRunDomShare),
       });
     }
   }
@@ -534,7 +544,10 @@ export function readmeSection(r: Results): string {
     '  `Memory.getDOMCounters`) before and after 50 more opens and backs of those five in turn. Unthrottled.',
     '- Memory over long runs: 200 tab switches (a cycle of 19 service tabs and TOP) and 200 mail opens and backs, each on',
     '  a device of its own; heap, DOM nodes and listeners after garbage collection after the first 20 against after all',
-    '  200, both counted at the same place, after 2 s of quiet. Unthrottled.',
+    '  200, both counted at the same place, after 2 s of quiet. Unthrottled. The heap is judged apart from the',
+    "  engine's compiled code (a heap snapshot's code objects), which grows as more often-run functions are optimised",
+    '  until all are (flat from about 600 repeats on: `scripts/bench/heapGrowth.ts` prints the curve); the whole heap',
+    '  is printed beside it.',
     '- Rows are counted in a tab of 300 mails at its top and after scrolling to its middle.',
     "- ChannelSelect (no budget yet): from TOP's weather cell and its entry page, the tap on the entry button to the",
     "  frame that draws the selection's first view with all its rows, and the tap on Hokkaido's largest area to the",
@@ -558,7 +571,7 @@ export function readmeSection(r: Results): string {
     `  most ${BUDGET.afterSlideMs} ms (a frame) after its slide's end; the longest frame gap per switch at most ${BUDGET.longestGapMs} ms in 95 % of them;`,
     `- the JS heap after 20 tabs at most ${BUDGET.heapRatio}x the heap after the start;`,
     `- mail opens and backs leave less than ${BUDGET.leakShare * 100} % more DOM nodes and listeners alive;`,
-    `- no growth beyond the first 20 of 200 switches or opens: heap at most ${BUDGET.longRunHeapShare * 100} %, DOM nodes and listeners at most ${BUDGET.longRunDomShare * 100} %;`,
+    `- no growth beyond the first 20 of 200 switches or opens: the heap's objects (apart from compiled code), DOM nodes and listeners at most ${BUDGET.longRunDomShare * 100} %;`,
     `- rows in the DOM bounded by the screen: at most ${BUDGET.rowScreens} screens' worth (the visible one, two either`,
     '  side, and the first screen of the list, which a virtualized list keeps);',
     `- a one-slice dispatch at least ${BUDGET.persistenceRatio}x cheaper than a whole-state write.`,
