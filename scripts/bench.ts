@@ -43,15 +43,14 @@ import { firstLoadOfBuild } from './bench/firstLoad';
 import { bareOptions, barePushes, channelSelect, detailOpens, sortDrags, unbudgetedLines } from './bench/screens';
 import {
   benchMails,
-  benchSeed,
   benchServices,
   longTabReply,
-  MAILS_PER_SERVICE,
   MANY_READ_MARKS,
   READ_MARKS,
   thisHour,
   TOP_TAB_NO,
 } from './bench/fixture';
+import { writeBenchSeed } from './bench/seedFile';
 import {
   printable,
   readmeSection,
@@ -129,14 +128,6 @@ async function buildAll(): Promise<void> {
   });
   await build({ configFile: join(ROOT, 'scripts/bench/vite.bare.config.ts'), logLevel: 'error' });
   await build({ configFile: join(ROOT, 'scripts/bench/vite.list.config.ts'), logLevel: 'error' });
-}
-
-function writeSeed(hour: Date): string {
-  const seed = JSON.parse(readFileSync(join(ROOT, 'server/seed.json'), 'utf8'));
-  const services = benchServices();
-  const file = join(OUT, 'seed.json');
-  writeFileSync(file, JSON.stringify(benchSeed(seed, services, benchMails(services, MAILS_PER_SERVICE, hour))));
-  return file;
 }
 
 /** A child process of Node in which every platform folder is its in-memory double; returns its last line of output. */
@@ -510,7 +501,7 @@ async function main(): Promise<void> {
   const firstLoad = { app: firstLoadOfBuild(APP_DIR), bare: firstLoadOfBuild(BARE_DIR) };
   // One hour for the seed and the stored inbox, so that their mails carry the same dates.
   const hour = thisHour();
-  const seedFile = writeSeed(hour);
+  const seedFile = writeBenchSeed(join(OUT, 'seed.json'), hour);
   const entries = storedEntriesByMarks(hour);
   const servers: Servers = {
     app: await startServer({ port: 0, host: '127.0.0.1', mode: 'test', distDir: APP_DIR, seedFile }),

@@ -2,13 +2,13 @@
 // builds of the app started cold in turn, as the benchmark starts them (a used phone, a fresh renderer each, 4x CPU
 // throttling), A and B taking turns to go first; prints the median of each end of the start for both, and B's
 // against A's. For measuring one change at a time; the benchmark's figures come from scripts/bench.ts.
-import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../../server/app';
 import { APP_DRAWN, coldLoad, launchBrowser } from './browser';
 import { checkFreshRenderer, freshDevice, registeredPhone, usedPhone } from './device';
-import { benchMails, benchSeed, benchServices, MAILS_PER_SERVICE, READ_MARKS, thisHour } from './fixture';
+import { READ_MARKS, thisHour } from './fixture';
+import { writeBenchSeed } from './seedFile';
 import { median } from './stats';
 import { usedPhoneEntries } from './usedPhone';
 
@@ -18,10 +18,7 @@ if (!distA || !distB) throw new Error('usage: ab.ts <dist A> <dist B> [rounds]')
 const ROUNDS = Number(roundsArg ?? 9);
 
 const hour = thisHour();
-const services = benchServices();
-const seed = JSON.parse(readFileSync(join(ROOT, 'server/seed.json'), 'utf8'));
-const seedFile = join(ROOT, 'bench-results', 'ab-seed.json');
-writeFileSync(seedFile, JSON.stringify(benchSeed(seed, services, benchMails(services, MAILS_PER_SERVICE, hour))));
+const seedFile = writeBenchSeed(join(ROOT, 'bench-results', 'ab-seed.json'), hour);
 const entries = await usedPhoneEntries(hour, READ_MARKS);
 const servers = {
   A: await startServer({ port: 0, host: '127.0.0.1', mode: 'test', distDir: distA, seedFile }),

@@ -5,7 +5,7 @@
 // heap snapshot, the engine's compiled code (which grows as more functions are run often enough to be optimised,
 // until every often-run one is) apart from the rest; at the end the kinds of object of the rest that grew most from
 // the first checkpoint to the last. For finding what grows; the benchmark's figures come from scripts/bench.ts.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -28,7 +28,8 @@ import {
   visitTab,
 } from './browser';
 import { freshDevice, registeredPhone, usedPhone } from './device';
-import { benchMails, benchSeed, benchServices, MAILS_PER_SERVICE, READ_MARKS, thisHour, TOP_TAB_NO } from './fixture';
+import { benchMails, benchServices, READ_MARKS, thisHour, TOP_TAB_NO } from './fixture';
+import { writeBenchSeed } from './seedFile';
 import { usedPhoneEntries } from './usedPhone';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -53,9 +54,7 @@ async function main() {
   });
   const hour = thisHour();
   const services = benchServices();
-  const seed = JSON.parse(readFileSync(join(ROOT, 'server/seed.json'), 'utf8'));
-  const seedFile = join(OUT, 'seed.json');
-  writeFileSync(seedFile, JSON.stringify(benchSeed(seed, services, benchMails(services, MAILS_PER_SERVICE, hour))));
+  const seedFile = writeBenchSeed(join(OUT, 'seed.json'), hour);
   const entries = await usedPhoneEntries(hour, READ_MARKS);
   const server = await startServer({ port: 0, host: '127.0.0.1', mode: 'test', distDir: APP_DIR, seedFile });
   const browser = await launchBrowser();

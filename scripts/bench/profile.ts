@@ -3,7 +3,7 @@
 // span from navigation to TOP's cells drawn: the main thread's time by kind of work (from a trace), JavaScript's
 // self time by package or source file (from a CPU profile mapped through the source maps), and when the start's
 // requests were sent and answered. For finding what to change; the benchmark's figures come from scripts/bench.ts.
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -11,7 +11,8 @@ import { build } from 'vite';
 import { startServer } from '../../server/app';
 import { APP_DRAWN, coldLoad, launchBrowser } from './browser';
 import { checkFreshRenderer, freshDevice, registeredPhone, usedPhone } from './device';
-import { benchMails, benchSeed, benchServices, MAILS_PER_SERVICE, READ_MARKS, thisHour } from './fixture';
+import { READ_MARKS, thisHour } from './fixture';
+import { writeBenchSeed } from './seedFile';
 import { usedPhoneEntries } from './usedPhone';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -192,10 +193,7 @@ async function main() {
     maps.set(f, new TraceMap(readFileSync(join(APP_DIR, 'assets', `${f}.map`), 'utf8')));
   }
   const hour = thisHour();
-  const services = benchServices();
-  const seed = JSON.parse(readFileSync(join(ROOT, 'server/seed.json'), 'utf8'));
-  const seedFile = join(OUT, 'seed.json');
-  writeFileSync(seedFile, JSON.stringify(benchSeed(seed, services, benchMails(services, MAILS_PER_SERVICE, hour))));
+  const seedFile = writeBenchSeed(join(OUT, 'seed.json'), hour);
   // Run under the storage double, as the benchmark's child process does, so the entries are the app's own form.
   const entries = await usedPhoneEntries(hour, READ_MARKS);
   const server = await startServer({ port: 0, host: '127.0.0.1', mode: 'test', distDir: APP_DIR, seedFile });

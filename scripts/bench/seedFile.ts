@@ -1,0 +1,13 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { benchMails, benchSeed, benchServices, MAILS_PER_SERVICE } from './fixture';
+
+const SERVER_SEED = fileURLToPath(new URL('../../server/seed.json', import.meta.url));
+
+/** Writes the servers' seed with the benchmark's services and their mails, dated from `hour`, to `file`; returns it. */
+export function writeBenchSeed(file: string, hour: Date): string {
+  const seed = JSON.parse(readFileSync(SERVER_SEED, 'utf8'));
+  const services = benchServices();
+  writeFileSync(file, JSON.stringify(benchSeed(seed, services, benchMails(services, MAILS_PER_SERVICE, hour))));
+  return file;
+}
