@@ -27,13 +27,48 @@ function compileFirstScriptEagerly(): Plugin {
   };
 }
 
+const FIRST_SCRIPT = new URL('./src/early.ts', import.meta.url).pathname;
+
+// The page's first script: an entry of its own, run by the page as soon as it is fetched, while the interface's
+// script, many times its size, is still being read. The interface's entry imports it, so both share its modules. The
+// page names it ahead of the interface's script (an inline script would be refused by the page's script policy).
+function firstScript(): Plugin {
+  let base = '/';
+  return {
+    name: 'first-script',
+    config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', early: FIRST_SCRIPT } } } }),
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let src = '/src/early.ts';
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (file) => file.type === 'chunk' && file.facadeModuleId === FIRST_SCRIPT,
+          );
+          if (!chunk) throw new Error('the first script was not built');
+          src = base + chunk.fileName;
+        }
+        // Right after the character set, ahead of everything the page fetches. Run as soon as it is in (async),
+        // not after the interface's script, as a deferred module script would be.
+        const at = html.search(/<meta charset[^>]*>/i);
+        if (at < 0) throw new Error('index.html has no character set to put the first script after');
+        const end = html.indexOf('>', at) + 1;
+        return `${html.slice(0, end)}\n    <script type="module" crossorigin src="${src}"></script>${html.slice(end)}`;
+      },
+    },
+  };
+}
+
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 // Settings file chosen at build time: POMURIN_SETTINGS=production picks src/constants/settings.production.ts.
 const settingsName = process.env.POMURIN_SETTINGS ?? 'local';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), compileFirstScriptEagerly()],
+  plugins: [react(), firstScript(), compileFirstScriptEagerly()],
   resolve: {
     alias: [
       // The app's own entry over react-native-web: text follows the user's text size.

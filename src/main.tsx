@@ -1,5 +1,5 @@
-// First, before the modules of the interface: it starts the secure store's slow first read.
-import './earlyKey';
+// First, before the modules of the interface (the page runs it already, as a script of its own; see there).
+import './early';
 import { registry } from './platform/registry';
 import { APP_NAME } from './app';
 

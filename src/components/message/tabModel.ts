@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { ErrorMesseges, POMURIN_INFO_GROUP_NO, POMURIN_INFO_MAIL_NO } from '../../constants';
-import { FAILURE_TEXT, call, execAPIB0317, execAPIB0318, getAPIDataC02003, getAPIDataC02013 } from '../../api';
+import { FAILURE_TEXT, call, execAPIB0318, getAPIDataC02003, getAPIDataC02013 } from '../../api';
 import type { Navigator } from '../../app/router/navigator';
 import { log } from '../../platform/log';
 import {
@@ -17,6 +17,7 @@ import { hasDeviceCredentials } from '../../state/credentials';
 import type { DeliveryRequestNo, MailServiceEntry } from '../../state/mail';
 import { lateRestorePending } from '../../state/store';
 import type { RootState } from '../../state/types';
+import { takeMailList } from './earlyMailList';
 import {
   infoServiceSteps,
   isAccountMoved,
@@ -99,7 +100,8 @@ export function createTabModel({ store, navigator, onTopOnly, onUpdated }: TabMo
         log.info(TAG, 'mail list waits for the device registration');
         return;
       }
-      const request = call(execAPIB0317(apiKey, yuramoId, '', '', 30, '', ''));
+      // The start's first list may be on its way already, sent by the page's first script with these credentials.
+      const request = takeMailList(apiKey, yuramoId);
       // The reply is read against every read mark the device keeps. A start that restores them late has them read
       // now, while the list is on its way; the reply waits below for them.
       const marksPending = lateRestorePending(store);

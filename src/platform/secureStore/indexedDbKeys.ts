@@ -26,10 +26,15 @@ async function withStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStor
   const db = await open();
   try {
     const tx = db.transaction(STORE, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    });
+    // A write counts once its transaction has committed. A read has its value with its request's success: waiting
+    // for the transaction's end as well would cost the start's first read another turn of a busy page's tasks.
+    const done =
+      mode === 'readonly'
+        ? null
+        : new Promise<void>((resolve, reject) => {
+            tx.oncomplete = () => resolve();
+            tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+          });
     const result = await request(run(tx.objectStore(STORE)));
     await done;
     return result;

@@ -1,0 +1,9 @@
+// The page's first script, an entry of its own that the page runs before the interface's script, which is many times
+// its size, has been read: the start's slow first steps are under way while that script is compiled and set up. The
+// interface's entry imports this module, so both share its modules, and the early list's hand-off with them.
+import { secureStore } from './platform/secureStore';
+import { sendEarlyMailList } from './components/message/earlyMailList';
+
+// The secure store's first read waits for its key, which comes from IndexedDB, slow to answer in a fresh page.
+secureStore.warmUp();
+void sendEarlyMailList();
