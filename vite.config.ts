@@ -51,8 +51,9 @@ function firstScript(): Plugin {
           if (!chunk) throw new Error('the first script was not built');
           src = base + chunk.fileName;
         }
-        // Right after the character set, ahead of everything the page fetches. Run as soon as it is in (async),
-        // not after the interface's script, as a deferred module script would be.
+        // Right after the character set, ahead of everything the page fetches: a module script like the interface's,
+        // and ahead of it in the page's order, so it runs first, as soon as the page is read, while the interface's
+        // script is still being compiled.
         const at = html.search(/<meta charset[^>]*>/i);
         if (at < 0) throw new Error('index.html has no character set to put the first script after');
         const end = html.indexOf('>', at) + 1;
