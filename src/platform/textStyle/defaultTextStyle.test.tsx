@@ -37,4 +37,15 @@ describe('default text style', () => {
     expect(font('tinted')).toMatch(/^Roboto\b/);
     expect(font('nested')).toMatch(/^(inherit|Roboto\b)/);
   });
+
+  it('finds the base rule by its name: the class every top-level text is drawn with, and one rule of that name', () => {
+    const { getByTestId } = render(<Text testID="probe">a</Text>);
+    const base = getByTestId('probe').classList[0];
+    expect(base).toMatch(/^css-text-[0-9a-z]+$/);
+    const named = Array.from(document.styleSheets)
+      .flatMap((sheet) => Array.from(sheet.cssRules))
+      .filter((rule) => rule instanceof CSSStyleRule && /^\.css-text-[0-9a-z]+$/.test(rule.selectorText))
+      .map((rule) => (rule as CSSStyleRule).selectorText);
+    expect(new Set(named)).toEqual(new Set([`.${base}`]));
+  });
 });

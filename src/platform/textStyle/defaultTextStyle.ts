@@ -17,10 +17,25 @@ const WEB_FONT_FAMILY = `${DEFAULT_TEXT_STYLE.fontFamily}, sans-serif`;
 // draws every top-level text with one base class of its own style sheet, ahead of the classes of the text's own
 // style. Changing that base rule in place therefore puts our default beneath every text's own style: a text that
 // names a font or a background keeps it, and texts drawn before the change follow it too. Nested texts inherit
-// from the text around them, as on the phone. The base class's name depends on the build, so a probe text, drawn
-// once off the page, tells it.
+// from the text around them, as on the phone. The base class's name depends on the build. Its rule is written when
+// the Text module is loaded, under a name of the form `css-text-<hash>`, and is looked for by that name first: a
+// probe text, drawn once off the page in a React root of its own, costs the start several milliseconds before its
+// first frame, and is drawn only when the name finds no single rule.
 
 let installed = false;
+
+const BASE_TEXT_SELECTOR = /^\.(css-text-[0-9a-z]+)$/;
+
+function namedBaseTextClass(): string | null {
+  let found: string | null = null;
+  for (const rule of styleRules()) {
+    const match = BASE_TEXT_SELECTOR.exec(rule.selectorText);
+    if (!match) continue;
+    if (found !== null && found !== match[1]) return null;
+    found = match[1];
+  }
+  return found;
+}
 
 function baseTextClass(): string | null {
   const host = document.createElement('div');
@@ -33,7 +48,7 @@ function baseTextClass(): string | null {
   }
 }
 
-function rulesFor(className: string): CSSStyleRule[] {
+function styleRules(): CSSStyleRule[] {
   const found: CSSStyleRule[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     let rules: CSSRuleList;
@@ -43,10 +58,14 @@ function rulesFor(className: string): CSSStyleRule[] {
       continue; // a sheet of another origin
     }
     for (const rule of Array.from(rules)) {
-      if (rule instanceof CSSStyleRule && rule.selectorText === `.${className}`) found.push(rule);
+      if (rule instanceof CSSStyleRule) found.push(rule);
     }
   }
   return found;
+}
+
+function rulesFor(className: string): CSSStyleRule[] {
+  return styleRules().filter((rule) => rule.selectorText === `.${className}`);
 }
 
 /**
@@ -58,7 +77,7 @@ export function installDefaultTextStyle(): void {
   installed = true;
   let rules: CSSStyleRule[] = [];
   try {
-    const className = baseTextClass();
+    const className = namedBaseTextClass() ?? baseTextClass();
     if (className) rules = rulesFor(className);
   } catch (error) {
     log.error('text', 'default text style probe failed', error);
