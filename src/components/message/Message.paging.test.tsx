@@ -7,6 +7,9 @@ import { httpFake } from '../../platform/http/fake';
 import { rootReducer } from '../../state';
 import { Message } from './Message';
 import { inApp, recordingNavigator } from '../screenTestKit';
+// The service pages' list is a module the screen loads when first needed; loaded here with the tests, it is in
+// when a page asks for it, as in the app, where it is fetched as the first frame is drawn.
+import './MailListTab';
 
 // Which pages of the pager are drawn, and that the pages near the shown one survive a change of tab. The TOP page's own grid is not
 // the matter here.

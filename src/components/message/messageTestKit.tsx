@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { URL_TYPE_API_B0317 } from '../../constants';
@@ -8,6 +8,9 @@ import { AlertHost } from '../../platform/alert/fake';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
 import { rootReducer, type RootState } from '../../state';
 import { Message } from './Message';
+// The service pages' list is a module the screen loads when first needed; loaded here with the tests, it is in
+// when a page asks for it, as in the app, where it is fetched as the first frame is drawn.
+import './MailListTab';
 
 // The Message screen's test bench: a list server of four services (one hidden) and their mails, the screen
 // mounted with a real store and a navigator that records the scenes it opens. The tests put `TopTabStandIn` in
@@ -81,9 +84,20 @@ export async function loaded() {
   await screen.findByTestId('tab-999999');
 }
 
+// The service pages' list is a module of its own, loaded when first needed; the first time in a test file it is
+// also compiled then, which on a busy machine takes longer than a drawing.
+const LIST_LOADED_MS = 10_000;
+
+/**
+ * Taps a service tab and waits for its page to be the one shown, with its list drawn: the bar shows the tab chosen
+ * at the tap already, before the page follows.
+ */
 export async function openTab(no: string) {
   fireEvent.click(screen.getByTestId(`tab-${no}`));
   await waitFor(() => expect(selected(no)).toBe(true));
+  await waitFor(() => within(screen.getByTestId('pager-page-shown')).getByTestId(`mail-list-${no}`), {
+    timeout: LIST_LOADED_MS,
+  });
   await screen.findByTestId('select-switch');
 }
 
