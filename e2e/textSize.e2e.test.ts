@@ -15,6 +15,18 @@ const SIZES = [
   ['200 %', 32],
 ] as const;
 
+/** Opens the drawer and waits for its slide to be over: it is measured then, and the screens once it is gone. */
+async function openDrawer(page: Page) {
+  await shown(page, 'header-left').click();
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('[data-testid="drawer-menu"]');
+    return (
+      menu !== null &&
+      menu.getBoundingClientRect().left >= document.getElementById('root')!.getBoundingClientRect().left - 1
+    );
+  });
+}
+
 async function walk(page: Page, found: Record<string, TextFault[]>, size: number) {
   const look = async (name: string) => {
     found[name] = await textFaults(page);
@@ -25,20 +37,9 @@ async function walk(page: Page, found: Record<string, TextFault[]>, size: number
     await shown(page, `tab-${INFO_SERVICE}`).waitFor();
   };
   const drawer = async (row: string) => {
-    await openDrawer();
+    await openDrawer(page);
     await shown(page, `drawer-${row}`).click();
     await byTestId(page, 'drawer-menu').waitFor({ state: 'detached' });
-  };
-  // The drawer is measured once its slide is over, and the screens once it is gone.
-  const openDrawer = async () => {
-    await shown(page, 'header-left').click();
-    await page.waitForFunction(() => {
-      const menu = document.querySelector('[data-testid="drawer-menu"]');
-      return (
-        menu !== null &&
-        menu.getBoundingClientRect().left >= document.getElementById('root')!.getBoundingClientRect().left - 1
-      );
-    });
   };
 
   await look('top');
@@ -49,7 +50,7 @@ async function walk(page: Page, found: Record<string, TextFault[]>, size: number
   await look('detail');
   await shown(page, 'detail-back').click();
   await byTestId(page, 'message-detail').waitFor({ state: 'detached' });
-  await openDrawer();
+  await openDrawer(page);
   await look('drawer');
   await shown(page, 'drawer-Channel').click();
   await byTestId(page, 'drawer-menu').waitFor({ state: 'detached' });
@@ -152,14 +153,7 @@ describe('large text', () => {
       await page.setViewportSize({ width: 200, height: 700 });
       await setTextSize(context, page, size);
       await waitForInbox(page);
-      await shown(page, 'header-left').click();
-      await page.waitForFunction(() => {
-        const menu = document.querySelector('[data-testid="drawer-menu"]');
-        return (
-          menu !== null &&
-          menu.getBoundingClientRect().left >= document.getElementById('root')!.getBoundingClientRect().left - 1
-        );
-      });
+      await openDrawer(page);
       expect(await textFaults(page)).toEqual([]);
       // Each title's column is at least three characters of its own size wide.
       const columns = await page
