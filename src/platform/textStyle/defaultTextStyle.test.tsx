@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { StyleSheet, Text } from 'react-native';
-import { installDefaultTextStyle } from './defaultTextStyle';
+import { foundBaseTextRules, installDefaultTextStyle } from './defaultTextStyle';
 
 const own = StyleSheet.create({ serif: { fontFamily: 'serif' }, tinted: { backgroundColor: '#ff0000' } });
 
@@ -38,14 +38,14 @@ describe('default text style', () => {
     expect(font('nested')).toMatch(/^(inherit|Roboto\b)/);
   });
 
-  it('finds the base rule by its name: the class every top-level text is drawn with, and one rule of that name', () => {
-    const { getByTestId } = render(<Text testID="probe">a</Text>);
+  it('finds the base rule by what it holds: the one class every top-level text is drawn with, not a nested one', () => {
+    const { getByTestId } = render(
+      <Text testID="probe">
+        a<Text testID="inner">b</Text>
+      </Text>,
+    );
     const base = getByTestId('probe').classList[0];
-    expect(base).toMatch(/^css-text-[0-9a-z]+$/);
-    const named = Array.from(document.styleSheets)
-      .flatMap((sheet) => Array.from(sheet.cssRules))
-      .filter((rule) => rule instanceof CSSStyleRule && /^\.css-text-[0-9a-z]+$/.test(rule.selectorText))
-      .map((rule) => (rule as CSSStyleRule).selectorText);
-    expect(new Set(named)).toEqual(new Set([`.${base}`]));
+    expect(getByTestId('inner').classList[0]).not.toBe(base);
+    expect(foundBaseTextRules()?.map((rule) => rule.selectorText)).toEqual([`.${base}`]);
   });
 });

@@ -17,24 +17,37 @@ const WEB_FONT_FAMILY = `${DEFAULT_TEXT_STYLE.fontFamily}, sans-serif`;
 // draws every top-level text with one base class of its own style sheet, ahead of the classes of the text's own
 // style. Changing that base rule in place therefore puts our default beneath every text's own style: a text that
 // names a font or a background keeps it, and texts drawn before the change follow it too. Nested texts inherit
-// from the text around them, as on the phone. The base class's name depends on the build. Its rule is written when
-// the Text module is loaded, under a name of the form `css-text-<hash>`, and is looked for by that name first: a
-// probe text, drawn once off the page in a React root of its own, costs the start several milliseconds before its
-// first frame, and is drawn only when the name finds no single rule.
+// from the text around them, as on the phone. The base class's name is a hash that depends on the build, so its rule
+// is told by what it holds: the only single-class rule that draws inline and wrapping in a face of its own (the
+// nested text's rule inherits its face and wrapping, the text field's does not wrap). The Text module writes it as it is
+// loaded. Only when no single rule answers is a probe text drawn, once, off the page in a React root of its own,
+// which costs the start several milliseconds before its first frame.
 
 let installed = false;
 
-const BASE_TEXT_SELECTOR = /^\.(css-text-[0-9a-z]+)$/;
+const CLASS_SELECTOR = /^\.(css-[0-9a-z-]+)$/;
 
-function namedBaseTextClass(): string | null {
+function isBaseTextRule({ style }: CSSStyleRule): boolean {
+  return (
+    style.display === 'inline' &&
+    style.whiteSpace === 'pre-wrap' &&
+    style.fontFamily !== '' &&
+    style.fontFamily !== 'inherit'
+  );
+}
+
+/** The base class's rules, found in one pass over the rules by what they hold; null when no single class has them. */
+export function foundBaseTextRules(): CSSStyleRule[] | null {
   let found: string | null = null;
+  const rules: CSSStyleRule[] = [];
   for (const rule of styleRules()) {
-    const match = BASE_TEXT_SELECTOR.exec(rule.selectorText);
-    if (!match) continue;
+    const match = CLASS_SELECTOR.exec(rule.selectorText);
+    if (!match || !isBaseTextRule(rule)) continue;
     if (found !== null && found !== match[1]) return null;
     found = match[1];
+    rules.push(rule);
   }
-  return found;
+  return found === null ? null : rules;
 }
 
 function baseTextClass(): string | null {
@@ -48,24 +61,24 @@ function baseTextClass(): string | null {
   }
 }
 
-function styleRules(): CSSStyleRule[] {
-  const found: CSSStyleRule[] = [];
-  for (const sheet of Array.from(document.styleSheets)) {
+function* styleRules(): Generator<CSSStyleRule> {
+  const sheets = document.styleSheets;
+  for (let s = 0; s < sheets.length; s += 1) {
     let rules: CSSRuleList;
     try {
-      rules = sheet.cssRules;
+      rules = sheets[s].cssRules;
     } catch {
       continue; // a sheet of another origin
     }
-    for (const rule of Array.from(rules)) {
-      if (rule instanceof CSSStyleRule) found.push(rule);
+    for (let r = 0; r < rules.length; r += 1) {
+      const rule = rules[r];
+      if (rule instanceof CSSStyleRule) yield rule;
     }
   }
-  return found;
 }
 
 function rulesFor(className: string): CSSStyleRule[] {
-  return styleRules().filter((rule) => rule.selectorText === `.${className}`);
+  return Array.from(styleRules()).filter((rule) => rule.selectorText === `.${className}`);
 }
 
 /**
@@ -77,8 +90,12 @@ export function installDefaultTextStyle(): void {
   installed = true;
   let rules: CSSStyleRule[] = [];
   try {
-    const className = namedBaseTextClass() ?? baseTextClass();
-    if (className) rules = rulesFor(className);
+    const found = foundBaseTextRules();
+    if (found) rules = found;
+    else {
+      const className = baseTextClass();
+      if (className) rules = rulesFor(className);
+    }
   } catch (error) {
     log.error('text', 'default text style probe failed', error);
   }
