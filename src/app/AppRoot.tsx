@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Provider } from 'react-redux';
+import { prefetchLoadingPicture } from '../components/common/LoadingSpinner';
 import { textStyle } from '../platform/textStyle';
 import { createAppStore, type AppStore } from '../state';
 import { AppShell } from './AppShell';
@@ -25,6 +26,7 @@ export function AppRoot() {
   useLayoutEffect(() => {
     // Outside React's commit, since it draws a probe of its own.
     queueMicrotask(textStyle.installDefault);
+    prefetchLoadingPicture();
   }, []);
 
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
