@@ -4,11 +4,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 
-// Nearly every function of the first script runs during the start. Marked so, the browser compiles them all as it
-// reads the script, rather than each one on the main thread at its first call, in the middle of the start's work.
-function compileFirstScriptEagerly(): Plugin {
+// Nearly every function of the page's two entry scripts (the first script below and the interface's) runs during the
+// start. Marked so, the browser compiles them all as it reads each script, rather than each function on the main
+// thread at its first call, in the middle of the start's work.
+function compileEntryScriptsEagerly(): Plugin {
   return {
-    name: 'compile-first-script-eagerly',
+    name: 'compile-entry-scripts-eagerly',
     apply: 'build',
     enforce: 'post',
     // Written into the file last: the comment counts only at the very start of the script, ahead of what the build
@@ -69,7 +70,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 const settingsName = process.env.POMURIN_SETTINGS ?? 'local';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScript(), compileFirstScriptEagerly()],
+  plugins: [react(), firstScript(), compileEntryScriptsEagerly()],
   resolve: {
     alias: [
       // The app's own entry over react-native-web: text follows the user's text size.

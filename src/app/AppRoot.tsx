@@ -24,7 +24,7 @@ export function AppRoot() {
   const [run, setRun] = useState<Run | null>(null);
 
   useLayoutEffect(() => {
-    // Outside React's commit, since it draws a probe of its own.
+    // Outside React's commit, since it may draw a probe of its own.
     queueMicrotask(textStyle.installDefault);
     prefetchLoadingPicture();
   }, []);
