@@ -31,7 +31,8 @@ export function AppRoot() {
 
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
 
-  useEffect(() => {
+  // Before the splash is painted, so that the restore's reads are on their way while it is.
+  useLayoutEffect(() => {
     // The read marks come back after the rest: the interface and its first requests need only the tabs, and the
     // first list's reply waits for the marks (see `lateRestorePending`).
     const store = createAppStore(
