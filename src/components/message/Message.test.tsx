@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { MAIL_LIST_NOT_UPDATED, URL_TYPE_API_B0317, URL_TYPE_API_PERUKA_CHECK_STATUS } from '../../constants';
+import {
+  MAIL_LIST_NOT_UPDATED,
+  URL_TYPE_API_B0317,
+  URL_TYPE_API_PERUKA_CHECK_STATUS,
+  URL_TYPE_PERUKA_BANNER_SETTING,
+} from '../../constants';
 import { appStateFake } from '../../platform/appState/fake';
 import { httpFake } from '../../platform/http/fake';
 import { createAppStore, setYuramoSetup, type AppStore } from '../../state';
@@ -50,6 +55,34 @@ describe('Message screen: loading and tabs', () => {
     expect(selected('999999')).toBe(true);
     // TOP current: no floating controls.
     expect(screen.queryByTestId('select-switch')).toBeNull();
+  });
+
+  it("sends the portal's requests with the list, and handles their replies after the list's, the banner file's first", async () => {
+    const list = httpFake.hold(URL_TYPE_API_B0317);
+    const banner = httpFake.hold(URL_TYPE_PERUKA_BANNER_SETTING);
+    httpFake.reply(URL_TYPE_API_PERUKA_CHECK_STATUS, { json: { login_status: '1', user_status: '3' } });
+    const { store } = mount();
+    await waitFor(() => expect(httpFake.requestsTo(URL_TYPE_API_PERUKA_CHECK_STATUS)).toHaveLength(1));
+    expect(httpFake.requestsTo(URL_TYPE_PERUKA_BANNER_SETTING)).toHaveLength(1);
+    expect(b0317Count()).toBe(1);
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // The status has answered; its reply waits for the list and then for the banner file.
+    await settle();
+    expect(store.getState().peruka.perukaStatus).toBe('');
+    list.release(listReply());
+    await waitFor(() => expect(store.getState().message.messageTabs.length).toBeGreaterThan(1));
+    await settle();
+    expect(store.getState().peruka.perukaStatus).toBe('');
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    banner.release({ json: [{ content_url: 'https://example.jp/a', content_img: 'https://example.jp/a.png' }] });
+    await loaded();
+    expect(store.getState().peruka.bannerContents).toEqual([
+      { content_url: 'https://example.jp/a', content_img: 'https://example.jp/a.png' },
+    ]);
+    expect(store.getState().peruka.perukaStatus).toBe('-');
+    // Each was asked once.
+    expect(httpFake.requestsTo(URL_TYPE_API_PERUKA_CHECK_STATUS)).toHaveLength(1);
+    expect(httpFake.requestsTo(URL_TYPE_PERUKA_BANNER_SETTING)).toHaveLength(1);
   });
 
   it("writes the first list's tabs once the inbox is drawn, not while the loading view waits for the portal", async () => {

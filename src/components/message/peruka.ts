@@ -48,9 +48,29 @@ function fail(deps: PerukaDeps, what: string, failure: Failure): void {
   deps.openError();
 }
 
-/** Fetches the banner settings file; any failure leaves an empty list. */
-export async function perukaContents(deps: PerukaDeps): Promise<void> {
-  const listed = await call(getPerukaContents());
+type ContentsOutcome = Awaited<ReturnType<typeof getPerukaContents>>;
+type StatusOutcome = Awaited<ReturnType<typeof getPerukaCheckStatus>>;
+
+/** The two portal requests of a loading, sent ahead of the handling of their replies. */
+export interface PortalRequests {
+  contents: Promise<ContentsOutcome>;
+  status: Promise<StatusOutcome>;
+}
+
+/**
+ * Sends the banner file's and the login status's requests at once. Neither asks anything of the state, so the
+ * replies that `perukaContents` and `perukaLoginStatus` are then handed are those a later send would have had.
+ */
+export function sendPortalRequests(): PortalRequests {
+  return { contents: call(getPerukaContents()), status: call(getPerukaCheckStatus(PERUKA_BY, DOMAIN_YURAMO_HTTPS)) };
+}
+
+/** Fetches the banner settings file (or takes the reply of one sent ahead); any failure leaves an empty list. */
+export async function perukaContents(
+  deps: PerukaDeps,
+  sent: Promise<ContentsOutcome> = call(getPerukaContents()),
+): Promise<void> {
+  const listed = await sent;
   const banners = listed.ok ? listed.reply.filter((entry): entry is BannerRecord => isRecord(entry)) : [];
   deps.dispatch(setBannerContents(banners));
 }
@@ -83,11 +103,15 @@ async function silentLogin(deps: PerukaDeps, perukaId: string, password: string)
 }
 
 /**
- * Checks the portal's login status. Completes once the status reply (or its failure) has been handled; the silent
- * login and the point lookup it starts run on without being awaited.
+ * Checks the portal's login status (or takes the reply of a check sent ahead). Completes once the status reply (or
+ * its failure) has been handled; the silent login and the point lookup it starts run on without being awaited.
  */
-export async function perukaLoginStatus(deps: PerukaDeps, options: LoginStatusOptions = {}): Promise<void> {
-  const status = await call(getPerukaCheckStatus(PERUKA_BY, DOMAIN_YURAMO_HTTPS));
+export async function perukaLoginStatus(
+  deps: PerukaDeps,
+  options: LoginStatusOptions = {},
+  sent: Promise<StatusOutcome> = call(getPerukaCheckStatus(PERUKA_BY, DOMAIN_YURAMO_HTTPS)),
+): Promise<void> {
+  const status = await sent;
   if (!status.ok) {
     deps.dispatch(setPerukaStatus(''));
     return;
@@ -111,8 +135,8 @@ export async function perukaLoginStatus(deps: PerukaDeps, options: LoginStatusOp
 
 /** The three operations bound to this screen's store and router, as the Message screen calls them. */
 export function usePerukaUpkeep(): {
-  perukaContents(): Promise<void>;
-  perukaLoginStatus(options?: LoginStatusOptions): Promise<void>;
+  perukaContents(sent?: PortalRequests['contents']): Promise<void>;
+  perukaLoginStatus(options?: LoginStatusOptions, sent?: PortalRequests['status']): Promise<void>;
   perukaPointInfo(): Promise<void>;
 } {
   const store = useStore<RootState>();
@@ -124,8 +148,9 @@ export function usePerukaUpkeep(): {
       openError: () => navigator.navigate('error'),
     };
     return {
-      perukaContents: () => perukaContents(deps),
-      perukaLoginStatus: (options?: LoginStatusOptions) => perukaLoginStatus(deps, options),
+      perukaContents: (sent?: PortalRequests['contents']) => perukaContents(deps, sent),
+      perukaLoginStatus: (options?: LoginStatusOptions, sent?: PortalRequests['status']) =>
+        perukaLoginStatus(deps, options, sent),
       perukaPointInfo: () => perukaPointInfo(deps),
     };
   }, [store, navigator]);

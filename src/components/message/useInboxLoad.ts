@@ -10,7 +10,7 @@ import { holdSaves } from '../../state/store';
 import { useLoadOnce } from '../common/useRequest';
 import type { RootState } from '../../state/types';
 import { isInfoService } from './mailList';
-import type { usePerukaUpkeep } from './peruka';
+import { sendPortalRequests, type usePerukaUpkeep } from './peruka';
 import { createTabModel, type TabModel } from './tabModel';
 
 // A page that draws no frames (hidden) gets no animation frame: a task after the next frame runs after this long at
@@ -64,11 +64,14 @@ export function useInboxLoad(peruka: ReturnType<typeof usePerukaUpkeep>, settleT
     [store, navigator, endLoading, onUpdated],
   );
 
-  // The list, the portal status, and the list once more when the info service is still missing from it.
+  // The list, the portal status, and the list once more when the info service is still missing from it. The
+  // portal's two requests ask nothing of the list, so they go out with it; their replies are handled after the
+  // list's, the banner file's first, as if each had been sent when the one before was done.
   const loadInbox = useCallback(async () => {
+    const portal = sendPortalRequests();
     await model.refreshAll();
-    await peruka.perukaContents();
-    await peruka.perukaLoginStatus();
+    await peruka.perukaContents(portal.contents);
+    await peruka.perukaLoginStatus({}, portal.status);
     const tabs = store.getState().message.messageTabs;
     if (tabs.length > 0 && !tabs.some((tab) => isInfoService(tab.mail_service_no))) await model.refreshAll();
   }, [model, peruka, store]);
