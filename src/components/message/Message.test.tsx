@@ -14,6 +14,7 @@ import { apartKey } from '../../state/persist';
 import { storageFake } from '../../platform/storage/fake';
 import { Message } from './Message';
 import { ADD_TAB_LABEL } from './MessageTabBar';
+import { sendEarlyPortalRequests, takeEarlyPortalRequests } from './portalRequests';
 import {
   b0317Count,
   inSelectMode,
@@ -83,6 +84,19 @@ describe('Message screen: loading and tabs', () => {
     // Each was asked once.
     expect(httpFake.requestsTo(URL_TYPE_API_PERUKA_CHECK_STATUS)).toHaveLength(1);
     expect(httpFake.requestsTo(URL_TYPE_PERUKA_BANNER_SETTING)).toHaveLength(1);
+  });
+
+  it("takes the start's portal requests, sent by the page's first script, and sends none of its own", async () => {
+    httpFake.reply(URL_TYPE_PERUKA_BANNER_SETTING, { json: [{ content_url: 'early', content_img: 'early' }] });
+    sendEarlyPortalRequests();
+    httpFake.reply(URL_TYPE_PERUKA_BANNER_SETTING, { json: [] });
+    const { store } = mount();
+    await loaded();
+    await waitFor(() => expect(store.getState().peruka.bannerContents).toHaveLength(1));
+    expect(httpFake.requestsTo(URL_TYPE_PERUKA_BANNER_SETTING)).toHaveLength(1);
+    expect(httpFake.requestsTo(URL_TYPE_API_PERUKA_CHECK_STATUS)).toHaveLength(1);
+    // Taken once: the next loading asks again.
+    expect(takeEarlyPortalRequests()).toBeNull();
   });
 
   it("writes the first list's tabs once the inbox is drawn, not while the loading view waits for the portal", async () => {
@@ -201,6 +215,11 @@ describe('Message screen: a phone registering again', () => {
     ['its key', { apiKey: '', yuramoId: 'OLD' }],
     ['its id', { apiKey: 'OLDKEY', yuramoId: '' }],
   ])('without %s sends nothing, shows the stored inbox, and loads once both are stored', async (_, half) => {
+    // The page's first script sent the start's portal requests from the stored id: this start does not load at once,
+    // so they are dropped, and the loading after the registration sends its own.
+    httpFake.replyOnce(URL_TYPE_PERUKA_BANNER_SETTING, { json: [{ content_url: 'old', content_img: 'old' }] });
+    sendEarlyPortalRequests();
+    httpFake.requests.length = 0;
     const { store } = mount({ setup: half, message: { messageTabs: STORED_TABS } });
     await loaded();
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
@@ -219,6 +238,8 @@ describe('Message screen: a phone registering again', () => {
     });
     await screen.findByTestId('tab-200');
     expect(httpFake.requests.filter((r) => r.query.some(([k, v]) => k === 'apiKey' && v !== 'NEWKEY'))).toEqual([]);
+    expect(httpFake.requestsTo(URL_TYPE_PERUKA_BANNER_SETTING)).toHaveLength(1);
+    expect(store.getState().peruka.bannerContents).toEqual([]);
   });
 
   it('shows the TOP tab alone while nothing is stored yet', async () => {

@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/types';
 import { getTheme } from '../../themes';
 import type { ChannelContent } from './ChannelCatalogue';
+import { takeEarlyRegistration } from './earlyMailList';
 import { EarlyRegistrationContext, sendEarlyRegistration, type EarlyRegistration } from './earlyRegistration';
 import { FloatingControls } from './FloatingControls';
 import { isTopTab } from './mailList';
@@ -81,8 +82,10 @@ export function Message() {
   useLoadOnce(
     () => {
       const { setup, theme: chosen } = store.getState();
+      // The page's first script may have sent it already; it is this mount's to take, or nobody's.
+      const started = takeEarlyRegistration(setup.apiKey, setup.yuramoId);
       if (chosen.themeType === THEME_TYPE_PERUKA || !hasDeviceCredentials(setup)) return;
-      earlyRegistration.current = sendEarlyRegistration(setup.apiKey, setup.yuramoId);
+      earlyRegistration.current = started ?? sendEarlyRegistration(setup.apiKey, setup.yuramoId);
     },
     { beforePaint: true },
   );

@@ -19,7 +19,7 @@ import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { setErrorMessage, setPerukaId, setPrevKey, setSessionId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { PERUKA_BY } from './peruka';
+import { PERUKA_BY } from './portalRequests';
 import { BottomBar, PAIR_BUTTON_WIDTH } from '../common/BottomBar';
 
 /** The portal's help pages, opened in the browser. */

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { URL_TYPE_API_B0317 } from '../../constants';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  THEME_TYPE_PERUKA,
+  URL_TYPE_API_B0317,
+  URL_TYPE_API_C02005,
+  URL_TYPE_API_PERUKA_CHECK_STATUS,
+  URL_TYPE_PERUKA_BANNER_SETTING,
+} from '../../constants';
 import { httpFake, type FakeReply } from '../../platform/http/fake';
-import { clearFirstFlag, createAppStore, setYuramoSetup, type AppStore } from '../../state';
-import { sendEarlyMailList } from './earlyMailList';
+import { clearFirstFlag, createAppStore, setThemeType, setYuramoSetup, type AppStore } from '../../state';
+import { sendEarlyMailList, takeEarlyRegistration, takeMailList } from './earlyMailList';
+import { takeEarlyPortalRequests } from './portalRequests';
 import { createTabModel } from './tabModel';
 
 const WEATHER = { mail_service_no: '15772', mail_service_name: '天気' };
@@ -46,6 +53,10 @@ async function nextStart() {
 }
 
 const listsSent = () => httpFake.requestsTo(URL_TYPE_API_B0317).map((r) => Object.fromEntries(r.query));
+const portalSent = () => [
+  httpFake.requestsTo(URL_TYPE_PERUKA_BANNER_SETTING).length,
+  httpFake.requestsTo(URL_TYPE_API_PERUKA_CHECK_STATUS).length,
+];
 
 describe("the start's early mail list", () => {
   it('is sent with the stored credentials and taken by the first list, which sends nothing of its own', async () => {
@@ -123,5 +134,81 @@ describe("the start's early mail list", () => {
     expect(listsSent()).toHaveLength(2);
     expect(new Set(subjects().map((m) => m.subject))).toEqual(new Set(['own']));
     app.dispose();
+  });
+});
+
+// Each test's start has its own requests, or none: what a test leaves is let go.
+beforeEach(() => {
+  takeEarlyPortalRequests();
+  takeEarlyRegistration('', '');
+});
+
+describe("the start's early portal requests and TOP registration", () => {
+  const registrationsSent = () => httpFake.requestsTo(URL_TYPE_API_C02005).map((r) => Object.fromEntries(r.query));
+
+  it('go out once with the early list, each handed out once', async () => {
+    await storedPhone();
+    httpFake.reply(URL_TYPE_API_PERUKA_CHECK_STATUS, { json: { login_status: '0' } });
+    httpFake.reply(URL_TYPE_API_C02005, { json: { result: '0' } });
+    await sendEarlyMailList();
+    await sendEarlyMailList();
+    expect(portalSent()).toEqual([1, 1]);
+    expect(registrationsSent()).toEqual([{ apiKey: 'KEY', yuramoId: 'ID' }]);
+    const pair = takeEarlyPortalRequests();
+    expect(await pair?.status).toEqual({ ok: true, reply: { login_status: '0' } });
+    expect(takeEarlyPortalRequests()).toBeNull();
+    // The registration only for the credentials it was sent with; asked once, it is let go either way.
+    expect(takeEarlyRegistration('OTHER', 'ID')).toBeNull();
+    expect(takeEarlyRegistration('KEY', 'ID')).toBeNull();
+    await sendEarlyMailList();
+    expect(registrationsSent()).toHaveLength(1);
+    takeMailList('KEY', 'ID');
+  });
+
+  it('hand out the registration to the mount with the same credentials, unless it failed', async () => {
+    await storedPhone();
+    httpFake.replyOnce(URL_TYPE_API_C02005, { json: { result: '0' } });
+    await sendEarlyMailList();
+    const held = takeEarlyRegistration('KEY', 'ID');
+    expect(await held?.outcome).toEqual({ ok: true, reply: { result: '0' } });
+    takeMailList('KEY', 'ID');
+
+    httpFake.replyOnce(URL_TYPE_API_C02005, { fail: true });
+    await sendEarlyMailList();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeEarlyRegistration('KEY', 'ID')).toBeNull();
+    takeMailList('KEY', 'ID');
+  });
+
+  it('send no registration for the portal theme, which draws no TOP page', async () => {
+    const app = await startedStore();
+    app.store.dispatch(setYuramoSetup('TOKEN', 'KEY', 'ID'));
+    app.store.dispatch(clearFirstFlag());
+    app.store.dispatch(setThemeType(THEME_TYPE_PERUKA));
+    await app.flush();
+    app.dispose();
+    await sendEarlyMailList();
+    expect(portalSent()).toEqual([1, 1]);
+    expect(listsSent()).toHaveLength(1);
+    expect(registrationsSent()).toEqual([]);
+    takeMailList('KEY', 'ID');
+  });
+
+  it.each([
+    ['the tutorial comes first', { tutorialDone: false }, [0, 0]],
+    ['the id is missing', { yuramoId: '' }, [0, 0]],
+    // The device key is read after they are sent: the mount that does not load drops them.
+    ['the key is missing', { apiKey: '' }, [1, 1]],
+  ])('when %s: portal %j, no list, no registration', async (_, patch, sent) => {
+    await storedPhone(patch);
+    await sendEarlyMailList();
+    expect(portalSent()).toEqual(sent);
+    expect(listsSent()).toEqual([]);
+    expect(registrationsSent()).toEqual([]);
+  });
+
+  it('are not sent on a phone with nothing stored', async () => {
+    await sendEarlyMailList();
+    expect(portalSent()).toEqual([0, 0]);
   });
 });

@@ -5,8 +5,6 @@ import { useMemo } from 'react';
 import { useStore } from 'react-redux';
 import {
   decrypt,
-  getPerukaCheckStatus,
-  getPerukaContents,
   getPerukaLogin,
   getPerukaPointInfo,
   FAILURE_TEXT,
@@ -20,9 +18,14 @@ import { useNavigator } from '../../app/router/navigator';
 import { log } from '../../platform/log';
 import { setBannerContents, setErrorMessage, setPerukaId, setPerukaStatus, setSessionId } from '../../state/actions';
 import type { RootState } from '../../state/types';
-
-/** Who is asking, for the portal. */
-export const PERUKA_BY = 'pomurin';
+import {
+  PERUKA_BY,
+  sendContentsRequest,
+  sendStatusRequest,
+  type ContentsOutcome,
+  type PortalRequests,
+  type StatusOutcome,
+} from './portalRequests';
 
 export interface PerukaDeps {
   getState(): RootState;
@@ -48,27 +51,10 @@ function fail(deps: PerukaDeps, what: string, failure: Failure): void {
   deps.openError();
 }
 
-type ContentsOutcome = Awaited<ReturnType<typeof getPerukaContents>>;
-type StatusOutcome = Awaited<ReturnType<typeof getPerukaCheckStatus>>;
-
-/** The two portal requests of a loading, sent ahead of the handling of their replies. */
-export interface PortalRequests {
-  contents: Promise<ContentsOutcome>;
-  status: Promise<StatusOutcome>;
-}
-
-/**
- * Sends the banner file's and the login status's requests at once. Neither asks anything of the state, so the
- * replies that `perukaContents` and `perukaLoginStatus` are then handed are those a later send would have had.
- */
-export function sendPortalRequests(): PortalRequests {
-  return { contents: call(getPerukaContents()), status: call(getPerukaCheckStatus(PERUKA_BY, DOMAIN_YURAMO_HTTPS)) };
-}
-
 /** Fetches the banner settings file (or takes the reply of one sent ahead); any failure leaves an empty list. */
 export async function perukaContents(
   deps: PerukaDeps,
-  sent: Promise<ContentsOutcome> = call(getPerukaContents()),
+  sent: Promise<ContentsOutcome> = sendContentsRequest(),
 ): Promise<void> {
   const listed = await sent;
   const banners = listed.ok ? listed.reply.filter((entry): entry is BannerRecord => isRecord(entry)) : [];
@@ -109,7 +95,7 @@ async function silentLogin(deps: PerukaDeps, perukaId: string, password: string)
 export async function perukaLoginStatus(
   deps: PerukaDeps,
   options: LoginStatusOptions = {},
-  sent: Promise<StatusOutcome> = call(getPerukaCheckStatus(PERUKA_BY, DOMAIN_YURAMO_HTTPS)),
+  sent: Promise<StatusOutcome> = sendStatusRequest(),
 ): Promise<void> {
   const status = await sent;
   if (!status.ok) {

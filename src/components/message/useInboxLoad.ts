@@ -10,7 +10,8 @@ import { holdSaves } from '../../state/store';
 import { useLoadOnce } from '../common/useRequest';
 import type { RootState } from '../../state/types';
 import { isInfoService } from './mailList';
-import { sendPortalRequests, type usePerukaUpkeep } from './peruka';
+import type { usePerukaUpkeep } from './peruka';
+import { sendPortalRequests, takeEarlyPortalRequests, type PortalRequests } from './portalRequests';
 import { createTabModel, type TabModel } from './tabModel';
 
 // A page that draws no frames (hidden) gets no animation frame: a task after the next frame runs after this long at
@@ -65,16 +66,19 @@ export function useInboxLoad(peruka: ReturnType<typeof usePerukaUpkeep>, settleT
   );
 
   // The list, the portal status, and the list once more when the info service is still missing from it. The
-  // portal's two requests ask nothing of the list, so they go out with it; their replies are handled after the
-  // list's, the banner file's first, as if each had been sent when the one before was done.
-  const loadInbox = useCallback(async () => {
-    const portal = sendPortalRequests();
-    await model.refreshAll();
-    await peruka.perukaContents(portal.contents);
-    await peruka.perukaLoginStatus({}, portal.status);
-    const tabs = store.getState().message.messageTabs;
-    if (tabs.length > 0 && !tabs.some((tab) => isInfoService(tab.mail_service_no))) await model.refreshAll();
-  }, [model, peruka, store]);
+  // portal's two requests ask nothing of the list, so they go out with it (the start's, with the page's first
+  // script); their replies are handled after the list's, the banner file's first, as if each had been sent when the
+  // one before was done.
+  const loadInbox = useCallback(
+    async (portal: PortalRequests = sendPortalRequests()) => {
+      await model.refreshAll();
+      await peruka.perukaContents(portal.contents);
+      await peruka.perukaLoginStatus({}, portal.status);
+      const tabs = store.getState().message.messageTabs;
+      if (tabs.length > 0 && !tabs.some((tab) => isInfoService(tab.mail_service_no))) await model.refreshAll();
+    },
+    [model, peruka, store],
+  );
 
   // Mount: the loading view stays until the list and the portal status are in (a failed list ends it at once).
   // A phone that is registering again (its key or id was lost) shows what it has stored and loads once the
@@ -105,7 +109,9 @@ export function useInboxLoad(peruka: ReturnType<typeof usePerukaUpkeep>, settleT
           navigator.navigate('MessageDetail');
         }
         if (!message.isMessageListShowed) dispatch(setMessageListShowed());
-        if (loadedRegistered.current) await loadInbox();
+        // The start's portal requests are this loading's, or nobody's.
+        const early = takeEarlyPortalRequests();
+        if (loadedRegistered.current) await loadInbox(early ?? undefined);
         else if (message.messageTabs.length === 0) model._createMimamoriMapTab();
         endLoading();
       })(),
