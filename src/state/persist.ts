@@ -3,7 +3,7 @@ import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { makeSliceDefaults } from './defaults';
 import { isRecord } from '../api/readers';
-import { lazyReadMap, readMapObject, scanReadMap } from './readMap';
+import { lazyReadMap, readMapObject, scanReadMap, type ReadMapEntries } from './readMap';
 import { checkField, schema, type FieldSpec } from './schema';
 import { SLICE_NAMES, type RootState, type SliceName } from './types';
 
@@ -49,6 +49,32 @@ export interface RestoredState {
   late: LateField[];
 }
 
+// The read marks scanned by the page's first script, while the interface's script is still being read, with the
+// text they were scanned from: the restore takes them only for that very text, once.
+let scannedAhead: { key: string; text: string; entries: ReadMapEntries } | null = null;
+
+/**
+ * Scans the stored read marks of the inbox now, for the restore to take. Never fails: a read or a text that goes
+ * wrong here is the restore's to find and report.
+ */
+export async function scanReadMarksAhead(): Promise<void> {
+  const key = apartKey('message', 'readMessages');
+  try {
+    const text = await storage.getItem(key);
+    const entries = text === null ? null : scanReadMap(text);
+    if (text !== null && entries) scannedAhead = { key, text, entries };
+  } catch {
+    // Left to the restore.
+  }
+}
+
+/** The entries of a read map's text: those scanned ahead when they were scanned from this text, else scanned now. */
+function scanReadMapOf(key: string, text: string): ReadMapEntries | null {
+  const ahead = scannedAhead;
+  scannedAhead = null;
+  return ahead && ahead.key === key && ahead.text === text ? ahead.entries : scanReadMap(text);
+}
+
 async function readPlain(key: string, what: string): Promise<{ text: string | null; failed: boolean }> {
   try {
     return { text: await storage.getItem(key), failed: false };
@@ -89,7 +115,8 @@ async function readPlainField(
     // while that entry is missing, and the save that follows moves it.
     if (has) repaired = true;
     const own = await readPlain(apartKey(name, field), `slice ${name}: ${field}`);
-    const scanned = own.text !== null && spec.kind === 'readMap' ? scanReadMap(own.text) : null;
+    const scanned =
+      own.text !== null && spec.kind === 'readMap' ? scanReadMapOf(apartKey(name, field), own.text) : null;
     if (scanned) {
       // The usual text of a sound read map: read without JSON.parse, and as a lookup table when it is large.
       const value = scanned.size >= LAZY_READ_MAP ? lazyReadMap(scanned) : readMapObject(scanned);

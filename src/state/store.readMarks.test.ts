@@ -3,7 +3,7 @@ import { logFake } from '../platform/log/fake';
 import { storageFake } from '../platform/storage/fake';
 import * as actions from './actions';
 import { createDefaultState } from './defaults';
-import { apartKey, entryKey } from './persist';
+import { apartKey, entryKey, scanReadMarksAhead } from './persist';
 import { createAppStore, lateRestorePending, type AppStore } from './store';
 import { settled, start, writesOf } from './storeTestKit';
 
@@ -84,6 +84,26 @@ describe('read marks restored after the rest', () => {
     first.dispose();
     storageFake.writes.length = 0;
   }
+
+  it.each([
+    ['the text they were scanned from', null, { '7': '7', '8': '8' }],
+    ['a text written after the scan', { '9': '9' }, { '9': '9' }],
+    ['a text of another form written after the scan', { '9': 9 }, { '9': 9 }],
+  ])('takes marks scanned ahead by the first script for %s only', async (_, writtenAfter, restored) => {
+    await usedPhone({ '7': '7', '8': '8' });
+    await scanReadMarksAhead();
+    if (writtenAfter) storageFake.setRaw(MARKS, JSON.stringify(writtenAfter));
+    const app = await startLate();
+    await lateRestorePending(app.store);
+    expect({ ...app.store.getState().message.readMessages }).toEqual(restored);
+    app.dispose();
+    // Taken once: the next start reads its own.
+    storageFake.setRaw(MARKS, JSON.stringify({ '5': '5' }));
+    const next = await startLate();
+    await lateRestorePending(next.store);
+    expect({ ...next.store.getState().message.readMessages }).toEqual({ '5': '5' });
+    next.dispose();
+  });
 
   it('gives the rest first, then the marks when asked, without writing anything', async () => {
     await usedPhone();
