@@ -29,6 +29,7 @@ import { useInboxLoad } from './useInboxLoad';
 import { useSelectMode } from './useSelectMode';
 
 const TAG = 'message';
+const NO_TABS: RootState['message']['messageTabs'] = [];
 const CHANGE_TAB_DELAY = 100;
 
 /**
@@ -42,7 +43,6 @@ export function Message() {
   const navigator = useNavigator();
   const peruka = usePerukaUpkeep();
 
-  const messageTabs = useAppSelector((state) => state.message.messageTabs);
   const themeType = useAppSelector((state) => state.theme.themeType);
   const readPopState = useAppSelector((state) => state.setup.readPopState);
   const complete = useAppSelector((state) => state.transfer.complete);
@@ -75,6 +75,8 @@ export function Message() {
     if (fields.current.topIntended || isTopCurrent(tabs, fields.current.currentTab)) setCurrentTab(topPosition(tabs));
   }, [store, setCurrentTab]);
   const { model, isLoading, setIsLoading, notUpdated } = useInboxLoad(peruka, settleTab);
+  // The loading view draws no tab: a list that comes in under it is drawn once, as the view ends, not twice.
+  const messageTabs = useAppSelector((state) => (isLoading ? NO_TABS : state.message.messageTabs));
   // The TOP page's first registration request goes out beside the inbox's list, so that the page that follows the
   // loading view can draw its cells with its first drawing. Only where that page will be drawn: registered, and not
   // in the portal theme, which shows no pager.
